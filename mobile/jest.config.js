@@ -1,0 +1,15 @@
+// The phone preset: the logic under test is the same on every platform.
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: {
+    // Its ESM build is not transpiled otherwise.
+    '^lucide-react-native$': require.resolve('lucide-react-native'),
+    // The preset resolves axios to its browser build, which here falls back to fetch (whose
+    // time-outs carry another code than the phones' and browsers' XMLHttpRequest). The Node build
+    // talks over real sockets with the same failure codes and messages.
+    '^axios$': require.resolve('axios/dist/node/axios.cjs'),
+  },
+};

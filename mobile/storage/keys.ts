@@ -1,0 +1,19 @@
+export const STORAGE_KEYS = {
+  TOKEN: '@tallyfin/token',
+  USER: '@tallyfin/user',
+  THEME_MODE: '@tallyfin/theme_mode',
+  REMINDER_ENABLED: 'tallyfin_reminder_enabled',
+  REMINDER_TIME: 'tallyfin_reminder_time',
+} as const;
+
+export type LedgerMode = 'day' | 'week' | 'month' | 'year' | 'all';
+export type LedgerFilter = 'all' | 'expense' | 'income' | 'auto';
+
+// `period` is "{year}-{month}" of the period's first day (month without a leading zero), or "all".
+export function txCacheKey(mode: LedgerMode, filter: LedgerFilter, period: string): string {
+  return `@tallyfin/tx_cache_${mode}_${filter}_${period}`;
+}
+
+export function statsCacheKey(period: string): string {
+  return `@tallyfin/stats_cache_${period}`;
+}

@@ -1,0 +1,69 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const READY_LINE = /Quentilo is running at (http:\/\/\S+?)\/?(\s|$)/;
+
+export interface RunningService {
+  apiUrl: string;
+  stop(): Promise<void>;
+}
+
+// The real service on a free loopback port with a fresh data folder, as `npm start` runs it.
+export async function startRealService(): Promise<RunningService> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quentilo-app-test-'));
+  const child = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), path.join('server', 'src', 'main.ts')],
+    {
+      cwd: REPO_ROOT,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so that stopping it also stops whatever tsx started.
+      detached: true,
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) killGroup(child);
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    const origin = await readyOrigin(child);
+    return { apiUrl: `${origin}/api/v1`, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+function killGroup(child: ChildProcess): void {
+  if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+}
+
+function readyOrigin(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const onOutput = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const match = READY_LINE.exec(output);
+      if (match?.[1]) {
+        child.stdout?.off('data', onOutput);
+        child.stdout?.resume();
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on('data', onOutput);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`the service stopped (exit code ${code}) before it was ready:\n${output}`)),
+    );
+  });
+}
