@@ -33,6 +33,18 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'lucide-react-native',
+              message: 'Import icons from components/icons: the index pulls every icon in.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

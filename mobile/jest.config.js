@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 // The phone preset: the logic under test is the same on every platform.
 module.exports = {
   preset: 'jest-expo',
@@ -7,6 +9,7 @@ module.exports = {
   moduleNameMapper: {
     // Its ESM build is not transpiled otherwise.
     '^lucide-react-native$': require.resolve('lucide-react-native'),
+    '^lucide-react-native/icons/(.*)$': `${path.dirname(require.resolve('lucide-react-native'))}/icons/$1.js`,
     // The preset resolves axios to its browser build, which here falls back to fetch (whose
     // time-outs carry another code than the phones' and browsers' XMLHttpRequest). The Node build
     // talks over real sockets with the same failure codes and messages.

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { CircleAlert, CircleCheck, Info, TriangleAlert } from 'lucide-react-native';
+import { CircleAlert, CircleCheck, Info, TriangleAlert } from './icons';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { STORAGE_KEYS } from '../storage/keys';

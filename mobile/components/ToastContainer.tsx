@@ -1,15 +1,9 @@
-import {
-  CircleAlert,
-  CircleCheck,
-  Info,
-  TriangleAlert,
-  X,
-  type LucideIcon,
-} from 'lucide-react-native';
+import type { LucideIcon } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
+import { CircleAlert, CircleCheck, Info, TriangleAlert, X } from './icons';
 import { useTheme } from '../theme/ThemeProvider';
 import { toast, type ToastMessage, type ToastType } from '../utils/toast';
 

@@ -1,0 +1,6 @@
+// Icons are imported one file each: the package's index pulls every icon into the web bundle.
+export { default as CircleAlert } from 'lucide-react-native/icons/circle-alert';
+export { default as CircleCheck } from 'lucide-react-native/icons/circle-check';
+export { default as Info } from 'lucide-react-native/icons/info';
+export { default as TriangleAlert } from 'lucide-react-native/icons/triangle-alert';
+export { default as X } from 'lucide-react-native/icons/x';
