@@ -1,0 +1,75 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { prepareDummyHash } from './auth/passwords.ts';
+import { createRequireUser } from './auth/requireUser.ts';
+import { authRoutes } from './auth/routes.ts';
+import { resolveJwtSecret } from './auth/secret.ts';
+import { createTokenService } from './auth/tokens.ts';
+import { systemClock, type Clock } from './clock.ts';
+import type { Config } from './config.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './http/errorHandler.ts';
+import { useJsonBodies } from './http/jsonParser.ts';
+import { loggerOptions } from './http/logging.ts';
+import { buildValidator } from './http/validator.ts';
+import { healthRoutes } from './health/routes.ts';
+import { userRoutes } from './users/routes.ts';
+import { registerWebApp } from './web/routes.ts';
+
+/** JSON bodies only for now; upload routes raise their own limit. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+export interface AppOptions {
+  readonly clock?: Clock;
+  /** Where log lines go instead of stdout (tests read them). */
+  readonly logStream?: NodeJS.WritableStream;
+}
+
+/** A hop count means: trust that many proxies in front of the service. */
+function trustProxy(setting: Config['trustProxy']) {
+  if (typeof setting !== 'number') return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
+
+/** A ready service: database open and migrated, every route registered. Closing it closes the database. */
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
+  const secret = resolveJwtSecret(config.jwtSecret, config.dataDir);
+  const { db } = await openDatabase(config.database);
+
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    trustProxy: trustProxy(config.trustProxy),
+    bodyLimit: JSON_BODY_LIMIT,
+    schemaController: { compilersFactory: { buildValidator } },
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
+  });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  try {
+    const tokens = createTokenService(secret, config.tokenTtlSeconds, clock);
+    const ctx: AppContext = {
+      config,
+      db,
+      clock,
+      tokens,
+      requireUser: createRequireUser(db, tokens),
+    };
+
+    useJsonBodies(app);
+    app.setErrorHandler(errorHandler);
+    await app.register(healthRoutes, { ...ctx, prefix: '/api/v1' });
+    await app.register(authRoutes, { ...ctx, prefix: '/api/v1/auth' });
+    await app.register(userRoutes, { ...ctx, prefix: '/api/v1/users' });
+    await registerWebApp(app, config.webDir);
+    await prepareDummyHash();
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,76 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../context.ts';
+import type { UserRow } from '../db/schema.ts';
+import { errorResponses } from '../http/schemas.ts';
+import { FullNameSchema, PhoneSchema, UserSchema, toUser } from '../users/user.ts';
+import { logIn, registerAccount } from './accounts.ts';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './passwords.ts';
+
+export const EMAIL_MAX_LENGTH = 254;
+
+export const NewPasswordSchema = Type.String({
+  minLength: PASSWORD_MIN_LENGTH,
+  maxLength: PASSWORD_MAX_LENGTH,
+});
+/** Any stored password is at most PASSWORD_MAX_LENGTH; the bound also caps hashing work. */
+export const GivenPasswordSchema = Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH });
+
+export const AuthResponseSchema = Type.Object({
+  access_token: Type.String(),
+  token_type: Type.Literal('bearer'),
+  user: UserSchema,
+});
+
+const RegisterBody = Type.Object(
+  {
+    email: Type.String({ format: 'email', maxLength: EMAIL_MAX_LENGTH }),
+    password: NewPasswordSchema,
+    full_name: FullNameSchema,
+    phone: Type.Optional(PhoneSchema),
+  },
+  { additionalProperties: false },
+);
+
+const LoginBody = Type.Object(
+  {
+    email: Type.String({ minLength: 1, maxLength: EMAIL_MAX_LENGTH }),
+    password: GivenPasswordSchema,
+  },
+  { additionalProperties: false },
+);
+
+export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+  async function authResponse(user: UserRow) {
+    const accessToken = await ctx.tokens.issue(user.id, user.token_version);
+    return { access_token: accessToken, token_type: 'bearer' as const, user: toUser(user) };
+  }
+
+  app.post(
+    '/register',
+    {
+      schema: {
+        body: RegisterBody,
+        response: { 201: AuthResponseSchema, ...errorResponses(400, 409, 413, 415) },
+      },
+    },
+    async (request, reply) => {
+      const { email, password, full_name: fullName, phone } = request.body;
+      const user = await registerAccount(ctx, { email, password, fullName, phone });
+      return reply.code(201).send(await authResponse(user));
+    },
+  );
+
+  app.post(
+    '/login',
+    {
+      schema: {
+        body: LoginBody,
+        response: { 200: AuthResponseSchema, ...errorResponses(400, 401, 413, 415, 429) },
+      },
+    },
+    async (request) => {
+      const user = await logIn(ctx, request.body, request.ip);
+      return authResponse(user);
+    },
+  );
+};

@@ -1,0 +1,53 @@
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config.ts';
+
+describe('loadConfig', () => {
+  it('has a working default for everything', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: resolve('data'),
+      database: { kind: 'sqlite', file: join(resolve('data'), 'quentilo.sqlite') },
+      jwtSecret: undefined,
+      tokenTtlSeconds: 30 * 24 * 3600,
+      logLevel: 'info',
+      timeZone: 'Asia/Ho_Chi_Minh',
+      trustProxy: false,
+      publicOrigin: undefined,
+    });
+    // Found from the source file, so it does not depend on the folder the service starts in.
+    expect(config.webDir).toBe(resolve(import.meta.dirname, '..', '..', 'mobile', 'dist'));
+  });
+
+  it.each([
+    ['postgres://u:p@db:5432/ledger', 'postgres'],
+    ['postgresql://db/ledger', 'postgres'],
+  ])('uses PostgreSQL for %s', (url, kind) => {
+    expect(loadConfig({ DATABASE_URL: url }).database).toEqual({ kind, url });
+  });
+
+  it.each([
+    ['TRUST_PROXY', 'true', { trustProxy: true }],
+    ['TRUST_PROXY', '2', { trustProxy: 2 }],
+    ['TRUST_PROXY', '192.0.2.1,192.0.2.2', { trustProxy: '192.0.2.1,192.0.2.2' }],
+    ['PUBLIC_ORIGIN', 'https://so.example.vn/', { publicOrigin: 'https://so.example.vn' }],
+    ['PORT', '0', { port: 0 }],
+  ])('reads %s=%s', (name, value, expected) => {
+    expect(loadConfig({ [name]: value })).toMatchObject(expected);
+  });
+
+  it.each([
+    ['PORT', '65536'],
+    ['PORT', '80abc'],
+    ['DATABASE_URL', 'mysql://db/ledger'],
+    ['TIME_ZONE', 'Mars/Olympus'],
+    ['LOG_LEVEL', 'loud'],
+    ['PUBLIC_ORIGIN', 'ftp://example.vn'],
+    ['LOGIN_MAX_FAILURES', '0'],
+  ])('refuses %s=%s naming the variable', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});

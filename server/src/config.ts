@@ -1,0 +1,232 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Repository root, found from this file so the default web folder works whatever the cwd. */
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+interface SettingDefinition {
+  /** Raw text used when the variable is unset or empty; undefined means "no value". */
+  readonly fallback: string | undefined;
+  /** How the default reads in the README when it is not a plain value. */
+  readonly shownDefault?: string;
+  readonly meaning: string;
+}
+
+const DEFINITIONS = {
+  PORT: { fallback: '8080', meaning: 'TCP port to listen on; 0 picks a free port' },
+  HOST: { fallback: '127.0.0.1', meaning: 'Address to listen on; 0.0.0.0 exposes the service' },
+  DATA_DIR: {
+    fallback: './data',
+    meaning: 'Folder for the SQLite file and the generated JWT secret (resolved against the cwd)',
+  },
+  DATABASE_URL: {
+    fallback: undefined,
+    shownDefault: 'unset: SQLite file DATA_DIR/quentilo.sqlite',
+    meaning: 'postgres:// or postgresql:// URL to use PostgreSQL instead of SQLite',
+  },
+  JWT_SECRET: {
+    fallback: undefined,
+    shownDefault: 'unset: generated once into DATA_DIR/jwt-secret (mode 0600)',
+    meaning: 'Secret that signs session tokens (HS256); set the same value on every instance',
+  },
+  TOKEN_TTL_SECONDS: {
+    fallback: '2592000',
+    meaning: 'Lifetime of a session token in seconds (30 days)',
+  },
+  WEB_DIR: {
+    fallback: join(REPO_ROOT, 'mobile', 'dist'),
+    shownDefault: '<repo>/mobile/dist',
+    meaning: 'Folder of the web build served at "/"',
+  },
+  LOG_LEVEL: {
+    fallback: 'info',
+    meaning: 'Log level: fatal, error, warn, info, debug, trace or silent',
+  },
+  TIME_ZONE: {
+    fallback: 'Asia/Ho_Chi_Minh',
+    meaning: 'IANA time zone in which days, weeks and months are counted',
+  },
+  TRUST_PROXY: {
+    fallback: 'false',
+    meaning:
+      'Behind a reverse proxy: true, a hop count, or comma-separated proxy addresses; decides the client address',
+  },
+  PUBLIC_ORIGIN: {
+    fallback: undefined,
+    shownDefault: 'unset',
+    meaning: 'Public origin of the service (https://host), used for links it hands out',
+  },
+  LOGIN_MAX_FAILURES: {
+    fallback: '10',
+    meaning: 'Failed logins per e-mail within the window before login is refused (429)',
+  },
+  LOGIN_MAX_FAILURES_PER_ADDRESS: {
+    fallback: '30',
+    meaning: 'Failed logins per client address within the window before login is refused (429)',
+  },
+  LOGIN_WINDOW_SECONDS: {
+    fallback: '900',
+    meaning: 'Sliding window, in seconds, in which failed logins are counted',
+  },
+  LOGIN_SLOWDOWN_AFTER: {
+    fallback: '3',
+    meaning: 'Failed logins per e-mail after which each further attempt is delayed',
+  },
+  LOGIN_SLOWDOWN_MS: {
+    fallback: '250',
+    meaning: 'Delay added per failure beyond LOGIN_SLOWDOWN_AFTER, in milliseconds',
+  },
+  LOGIN_SLOWDOWN_MAX_MS: {
+    fallback: '2000',
+    meaning: 'Upper bound of the login delay, in milliseconds',
+  },
+} as const satisfies Record<string, SettingDefinition>;
+
+export type SettingName = keyof typeof DEFINITIONS;
+
+/** Every setting with its default and meaning, in the order the README lists them. */
+export const SETTINGS: readonly { name: SettingName; default: string; meaning: string }[] = (
+  Object.entries(DEFINITIONS) as [SettingName, SettingDefinition][]
+).map(([name, definition]) => ({
+  name,
+  default: definition.shownDefault ?? definition.fallback ?? 'unset',
+  meaning: definition.meaning,
+}));
+
+export type DatabaseConfig =
+  | { readonly kind: 'sqlite'; readonly file: string }
+  | { readonly kind: 'postgres'; readonly url: string };
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface LoginThrottleConfig {
+  readonly maxFailures: number;
+  readonly maxFailuresPerAddress: number;
+  readonly windowSeconds: number;
+  readonly slowdownAfter: number;
+  readonly slowdownMs: number;
+  readonly slowdownMaxMs: number;
+}
+
+export interface Config {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  readonly database: DatabaseConfig;
+  /** Undefined means: use (or create) DATA_DIR/jwt-secret. */
+  readonly jwtSecret: string | undefined;
+  readonly tokenTtlSeconds: number;
+  readonly webDir: string;
+  readonly logLevel: LogLevel;
+  readonly timeZone: string;
+  readonly trustProxy: boolean | number | string;
+  readonly publicOrigin: string | undefined;
+  readonly login: LoginThrottleConfig;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const LOG_LEVELS: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
+
+function raw(env: Env, name: SettingName): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : DEFINITIONS[name].fallback;
+}
+
+function required(env: Env, name: SettingName): string {
+  const value = raw(env, name);
+  if (value === undefined) throw new ConfigError(`${name} must be set`);
+  return value;
+}
+
+function integer(env: Env, name: SettingName, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const text = required(env, name);
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return value;
+}
+
+function databaseConfig(env: Env, dataDir: string): DatabaseConfig {
+  const url = raw(env, 'DATABASE_URL');
+  if (url === undefined) return { kind: 'sqlite', file: join(dataDir, 'quentilo.sqlite') };
+  if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
+  throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
+}
+
+function trustProxy(env: Env): boolean | number | string {
+  const text = required(env, 'TRUST_PROXY');
+  if (/^(true|yes|on)$/i.test(text)) return true;
+  if (/^(false|no|off)$/i.test(text)) return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text;
+}
+
+function timeZone(env: Env): string {
+  const zone = required(env, 'TIME_ZONE');
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`TIME_ZONE "${zone}" is not a known time zone`);
+  }
+  return zone;
+}
+
+function publicOrigin(env: Env): string | undefined {
+  const text = raw(env, 'PUBLIC_ORIGIN');
+  if (text === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`PUBLIC_ORIGIN "${text}" is not an absolute URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError('PUBLIC_ORIGIN must be an http:// or https:// origin');
+  }
+  return url.origin;
+}
+
+function logLevel(env: Env): LogLevel {
+  const text = required(env, 'LOG_LEVEL').toLowerCase();
+  const level = LOG_LEVELS.find((candidate) => candidate === text);
+  if (!level) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
+
+/** Reads every setting from the environment; throws ConfigError naming the bad variable. */
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = resolve(required(env, 'DATA_DIR'));
+  return {
+    port: integer(env, 'PORT', 0, 65535),
+    host: required(env, 'HOST'),
+    dataDir,
+    database: databaseConfig(env, dataDir),
+    jwtSecret: raw(env, 'JWT_SECRET'),
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 60),
+    webDir: resolve(required(env, 'WEB_DIR')),
+    logLevel: logLevel(env),
+    timeZone: timeZone(env),
+    trustProxy: trustProxy(env),
+    publicOrigin: publicOrigin(env),
+    login: {
+      maxFailures: integer(env, 'LOGIN_MAX_FAILURES', 1),
+      maxFailuresPerAddress: integer(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 1),
+      windowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 1),
+      slowdownAfter: integer(env, 'LOGIN_SLOWDOWN_AFTER', 0),
+      slowdownMs: integer(env, 'LOGIN_SLOWDOWN_MS', 0),
+      slowdownMaxMs: integer(env, 'LOGIN_SLOWDOWN_MAX_MS', 0),
+    },
+  };
+}

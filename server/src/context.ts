@@ -1,0 +1,14 @@
+import type { RequireUser } from './auth/requireUser.ts';
+import type { TokenService } from './auth/tokens.ts';
+import type { Clock } from './clock.ts';
+import type { Config } from './config.ts';
+import type { Db } from './db/schema.ts';
+
+/** What every feature's routes are given: settings, storage, time and sessions. */
+export interface AppContext {
+  readonly config: Config;
+  readonly db: Db;
+  readonly clock: Clock;
+  readonly tokens: TokenService;
+  readonly requireUser: RequireUser;
+}

@@ -1,0 +1,35 @@
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import type { Dialect } from './columns.ts';
+import * as users from './0001_users.ts';
+
+interface DialectMigration {
+  up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
+}
+
+/** Listed in code, in order: a folder scan would not find .ts files under every loader. */
+const MIGRATIONS: Readonly<Record<string, DialectMigration>> = {
+  '0001_users': users,
+};
+
+async function currentSchema<DB>(db: Kysely<DB>): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  const schema = rows[0]?.schema;
+  if (!schema) throw new Error('PostgreSQL has no current schema; check search_path');
+  return schema;
+}
+
+export async function migrateToLatest<DB>(db: Kysely<DB>, dialect: Dialect): Promise<void> {
+  const migrations: Record<string, Migration> = {};
+  for (const [name, migration] of Object.entries(MIGRATIONS)) {
+    migrations[name] = { up: (target) => migration.up(target, dialect) };
+  }
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    // Kysely looks for its bookkeeping tables in every schema unless told which one; another
+    // schema's tables on the same server would otherwise be taken for ours.
+    ...(dialect === 'postgres' ? { migrationTableSchema: await currentSchema(db) } : {}),
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error !== undefined) throw error;
+}

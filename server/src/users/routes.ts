@@ -1,0 +1,112 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { GivenPasswordSchema, NewPasswordSchema } from '../auth/routes.ts';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { unauthorized } from '../auth/requireUser.ts';
+import type { AppContext } from '../context.ts';
+import { HttpError } from '../http/httpError.ts';
+import { errorResponses } from '../http/schemas.ts';
+import { cleanFullName, cleanOptionalText } from './profile.ts';
+import { deleteUser, replacePassword, updateProfile, type ProfileChanges } from './queries.ts';
+import { AvatarUrlSchema, FullNameSchema, PhoneSchema, UserSchema, toUser } from './user.ts';
+
+export const ACCOUNT_DELETED = 'Đã xoá tài khoản';
+export const PASSWORD_CHANGED = 'Đổi mật khẩu thành công';
+export const WRONG_OLD_PASSWORD = 'Mật khẩu hiện tại không đúng';
+
+const ProfileBody = Type.Object(
+  {
+    full_name: Type.Optional(FullNameSchema),
+    phone: Type.Optional(PhoneSchema),
+    avatar_url: Type.Optional(AvatarUrlSchema),
+  },
+  { additionalProperties: false },
+);
+
+const ChangePasswordBody = Type.Object(
+  { old_password: GivenPasswordSchema, new_password: NewPasswordSchema },
+  { additionalProperties: false },
+);
+
+const DetailSchema = Type.Object({ detail: Type.String() });
+
+const PasswordChangedSchema = Type.Object({
+  detail: Type.String(),
+  access_token: Type.String(),
+  token_type: Type.Literal('bearer'),
+});
+
+export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+  const now = () => new Date(ctx.clock.now()).toISOString();
+
+  app.get(
+    '/me',
+    { schema: { response: { 200: UserSchema, ...errorResponses(401) } } },
+    async (request) => toUser(await ctx.requireUser(request)),
+  );
+
+  app.put(
+    '/me',
+    {
+      schema: {
+        body: ProfileBody,
+        response: { 200: UserSchema, ...errorResponses(400, 401, 413, 415) },
+      },
+      // A PUT with nothing to change may come without any body at all.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request) => {
+      const user = await ctx.requireUser(request);
+      const { body } = request;
+      const changes: ProfileChanges = {};
+      if (body.full_name !== undefined) changes.full_name = cleanFullName(body.full_name);
+      if (body.phone !== undefined) changes.phone = cleanOptionalText(body.phone);
+      if (body.avatar_url !== undefined) changes.avatar_url = cleanOptionalText(body.avatar_url);
+      if (Object.keys(changes).length === 0) return toUser(user);
+      const updated = await updateProfile(ctx.db, user.id, changes, now());
+      if (!updated) throw unauthorized();
+      return toUser(updated);
+    },
+  );
+
+  app.delete(
+    '/me',
+    { schema: { response: { 200: DetailSchema, ...errorResponses(401) } } },
+    async (request) => {
+      const user = await ctx.requireUser(request);
+      if (!(await deleteUser(ctx.db, user.id))) throw unauthorized();
+      return { detail: ACCOUNT_DELETED };
+    },
+  );
+
+  app.post(
+    '/me/change-password',
+    {
+      schema: {
+        body: ChangePasswordBody,
+        response: { 200: PasswordChangedSchema, ...errorResponses(400, 401, 413, 415) },
+      },
+    },
+    async (request) => {
+      const user = await ctx.requireUser(request);
+      const { old_password: oldPassword, new_password: newPassword } = request.body;
+      // 400, not 401: the session is fine, only the typed password is wrong.
+      if (!(await verifyPassword(user.password_hash, oldPassword))) {
+        throw new HttpError(400, WRONG_OLD_PASSWORD);
+      }
+      const version = await replacePassword(
+        ctx.db,
+        user.id,
+        await hashPassword(newPassword),
+        now(),
+      );
+      if (version === undefined) throw unauthorized();
+      return {
+        detail: PASSWORD_CHANGED,
+        access_token: await ctx.tokens.issue(user.id, version),
+        token_type: 'bearer' as const,
+      };
+    },
+  );
+};

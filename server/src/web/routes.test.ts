@@ -1,0 +1,63 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { useTestApp } from '../../test/helper.ts';
+
+const INDEX_HTML = '<!doctype html><title>app</title><div id="root"></div>';
+const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+describe('the web build', () => {
+  const webDir = mkdtempSync(join(tmpdir(), 'quentilo-web-'));
+  mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(join(webDir, 'index.html'), INDEX_HTML);
+  writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'index-3f2a.js'), 'console.log(1)');
+  writeFileSync(join(webDir, 'favicon.ico'), 'icon');
+  afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+
+  const t = useTestApp('sqlite', { env: { WEB_DIR: webDir } });
+
+  it.each(['/', '/account', '/transactions/2025-03'])(
+    'answers the app page %s with index.html, never cached',
+    async (url) => {
+      const response = await t.app.inject({ url, headers: html });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(response.body).toBe(INDEX_HTML);
+    },
+  );
+
+  it('lets browsers keep hashed bundles', async () => {
+    const response = await t.app.inject({ url: '/_expo/static/js/web/index-3f2a.js' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const icon = await t.app.inject({ url: '/favicon.ico' });
+    expect(icon.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['GET', '/api/v1/khong-co', html],
+    ['GET', '/api', html],
+    ['GET', '/uploads/anh.jpg', html],
+    ['GET', '/missing.png', { accept: 'image/png' }],
+    ['POST', '/account', html],
+  ])('keeps %s %s a JSON 404', async (method, url, headers) => {
+    const response = await t.app.inject({ method: method as 'GET' | 'POST', url, headers });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ detail: 'Không tìm thấy đường dẫn yêu cầu' });
+  });
+});
+
+describe('without a web build', () => {
+  const t = useTestApp('sqlite');
+
+  it('explains at "/" that the web app is not built yet', async () => {
+    const response = await t.app.inject({ url: '/', headers: html });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toContain('ứng dụng web chưa được build');
+    const api = await t.app.inject({ url: '/api/v1/khong-co', headers: html });
+    expect(api.statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,169 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import type { Clock } from '../src/clock.ts';
+import { loadConfig, type Config } from '../src/config.ts';
+
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+/** SQLite always; PostgreSQL as well when TEST_DATABASE_URL names a server. */
+export function databases(): DatabaseKind[] {
+  return process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+}
+
+export const TEST_SECRET = 'test-secret-that-is-long-enough-for-hs256-signing';
+
+/** A clock the test drives: sleeping advances it at once instead of waiting. */
+export class TestClock implements Clock {
+  readonly sleeps: number[] = [];
+  #now = Date.now();
+
+  now(): number {
+    return this.#now;
+  }
+
+  async sleep(ms: number): Promise<void> {
+    if (ms <= 0) return;
+    this.sleeps.push(ms);
+    this.#now += ms;
+  }
+
+  advance(ms: number): void {
+    this.#now += ms;
+  }
+}
+
+export interface TestAppOptions {
+  /** Settings as environment variables, over the test defaults. */
+  readonly env?: Readonly<Record<string, string>>;
+  /** Collect log lines into `logs` instead of silencing them. */
+  readonly captureLogs?: boolean;
+}
+
+/** A fresh PostgreSQL schema, reached by putting it first on the connection's search_path. */
+async function createSchema(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const url = new URL(baseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: baseUrl });
+      await client.connect();
+      await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      await client.end();
+    },
+  };
+}
+
+/**
+ * Builds the app on an empty database before the surrounding describe block and closes it
+ * after. The returned object's fields are filled in by beforeAll.
+ */
+export function useTestApp(kind: DatabaseKind, options: TestAppOptions = {}) {
+  const state = {
+    clock: new TestClock(),
+    logs: [] as string[],
+    loaded: undefined as Config | undefined,
+    instance: undefined as FastifyInstance | undefined,
+    get app(): FastifyInstance {
+      if (!this.instance) throw new Error('the test app is built in beforeAll');
+      return this.instance;
+    },
+    get config(): Config {
+      if (!this.loaded) throw new Error('the test config is loaded in beforeAll');
+      return this.loaded;
+    },
+  };
+  let dataDir = '';
+  let dropSchema: (() => Promise<void>) | undefined;
+
+  beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'quentilo-test-'));
+    const env: Record<string, string> = {
+      DATA_DIR: dataDir,
+      JWT_SECRET: TEST_SECRET,
+      LOG_LEVEL: options.captureLogs ? 'info' : 'silent',
+      WEB_DIR: join(dataDir, 'no-web-build'),
+      LOGIN_SLOWDOWN_MS: '0',
+      ...options.env,
+    };
+    if (kind === 'postgres') {
+      const baseUrl = process.env.TEST_DATABASE_URL;
+      if (!baseUrl) throw new Error('TEST_DATABASE_URL is not set');
+      const schema = await createSchema(baseUrl);
+      dropSchema = schema.drop;
+      env.DATABASE_URL = schema.url;
+    }
+    state.loaded = loadConfig(env);
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        state.logs.push(chunk.toString());
+        done();
+      },
+    });
+    state.instance = await buildApp(state.loaded, {
+      clock: state.clock,
+      ...(options.captureLogs ? { logStream } : {}),
+    });
+  });
+
+  afterAll(async () => {
+    await state.instance?.close();
+    await dropSchema?.();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  return state;
+}
+
+export interface Account {
+  readonly email: string;
+  readonly password: string;
+  readonly token: string;
+  readonly userId: number;
+}
+
+let accountCounter = 0;
+
+/** Registers a new account with a unique e-mail and returns its token. */
+export async function registerAccount(
+  app: FastifyInstance,
+  overrides: Partial<{ email: string; password: string; full_name: string }> = {},
+): Promise<Account> {
+  accountCounter += 1;
+  const body = {
+    email: `user${accountCounter}-${randomBytes(3).toString('hex')}@example.com`,
+    password: 'mat-khau-1',
+    full_name: 'Nguyễn Văn An',
+    ...overrides,
+  };
+  const response = await app.inject({ method: 'POST', url: '/api/v1/auth/register', body });
+  if (response.statusCode !== 201) throw new Error(`register failed: ${response.body}`);
+  const json = response.json<{ access_token: string; user: { id: number } }>();
+  return {
+    email: body.email,
+    password: body.password,
+    token: json.access_token,
+    userId: json.user.id,
+  };
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** The Vietnamese `detail` of an error answer. */
+export function detailOf(response: LightMyRequestResponse): string {
+  return response.json<{ detail: string }>().detail;
+}
