@@ -1,0 +1,100 @@
+// Shared steps of the root commands: install what is missing, build the web app when stale.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const MOBILE = path.join(ROOT, 'mobile');
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    const error = new Error(`${command} ${args.join(' ')} failed with exit code ${result.status}`);
+    error.exitCode = result.status ?? 1;
+    throw error;
+  }
+}
+
+export function step(title) {
+  console.log(`\n=== ${title}`);
+}
+
+// npm records the installed tree in node_modules/.package-lock.json; when it is missing or older
+// than the lock file, the dependencies on disk are not the ones the lock file asks for.
+export function installIfNeeded() {
+  const installed = path.join(ROOT, 'node_modules', '.package-lock.json');
+  const lock = path.join(ROOT, 'package-lock.json');
+  const manifests = [
+    'package.json',
+    'mobile/package.json',
+    'server/package.json',
+    'e2e/package.json',
+  ];
+  const newest = Math.max(
+    ...[lock, ...manifests.map((m) => path.join(ROOT, m))]
+      .filter((file) => existsSync(file))
+      .map((file) => statSync(file).mtimeMs),
+  );
+  if (existsSync(installed) && statSync(installed).mtimeMs >= newest) return;
+  step('Installing dependencies');
+  const fresh = !existsSync(path.join(ROOT, 'node_modules')) && existsSync(lock);
+  run('npm', [fresh ? 'ci' : 'install', '--no-audit', '--no-fund']);
+}
+
+const SOURCE_SKIP = new Set(['node_modules', 'dist', 'dist-e2e', '.expo', 'coverage']);
+
+function* sourceFiles(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+    a.name.localeCompare(b.name),
+  )) {
+    if (SOURCE_SKIP.has(entry.name)) continue;
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* sourceFiles(full);
+    else if (!/\.test\.tsx?$/.test(entry.name)) yield full;
+  }
+}
+
+// The build depends on the app's sources, the installed packages and the EXPO_PUBLIC_* settings
+// that Expo inlines into the bundle.
+function webSourceHash(env) {
+  const hash = createHash('sha256');
+  for (const file of sourceFiles(MOBILE)) {
+    hash.update(path.relative(MOBILE, file));
+    hash.update(readFileSync(file));
+  }
+  const lock = path.join(ROOT, 'package-lock.json');
+  if (existsSync(lock)) hash.update(readFileSync(lock));
+  for (const name of Object.keys(env).sort()) {
+    if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${env[name]}`);
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * Builds the web app into mobile/<outDir> unless the build there was made from the same sources
+ * and settings. `settings` are extra EXPO_PUBLIC_* values on top of the environment's.
+ */
+export function buildWebIfStale({ outDir = 'dist', settings = {} } = {}) {
+  const env = { ...process.env, ...settings };
+  const dist = path.join(MOBILE, outDir);
+  const stamp = path.join(dist, '.build-stamp');
+  const wanted = webSourceHash(env);
+  if (existsSync(path.join(dist, 'index.html')) && existsSync(stamp)) {
+    if (readFileSync(stamp, 'utf8').trim() === wanted) {
+      console.log(`Web app is up to date (mobile/${outDir}).`);
+      return dist;
+    }
+  }
+  step(`Building the web app (mobile/${outDir})`);
+  const started = Date.now();
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: MOBILE,
+    env: { ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+  });
+  writeFileSync(stamp, `${wanted}\n`);
+  console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  return dist;
+}
