@@ -1,27 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-// The dark palette's background and text, until the theme takes over the root.
-const BACKGROUND = '#020617';
-const TEXT = '#F8FAFC';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+// Loaded at start: on the web, the sign-in popup that lands back on the app completes its
+// session as soon as the app loads.
+import '../services/googleAuth';
+import { ThemeProvider } from '../theme';
+import { AppContent } from './AppContent';
 
 export function App() {
   return (
-    <View style={styles.root} testID="app-root">
-      <Text style={styles.name}>Quentilo</Text>
-    </View>
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <AppContent />
+      </ThemeProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: BACKGROUND,
-  },
-  name: {
-    color: TEXT,
-    fontSize: 32,
-    fontWeight: '700',
-  },
-});

@@ -1,0 +1,138 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ToastContainer } from '../components/ToastContainer';
+import { AddTransactionModal } from '../screens/add-transaction/AddTransactionModal';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { RegisterScreen } from '../screens/register/RegisterScreen';
+import { authApi } from '../services/authApi';
+import type { AuthResponse, User } from '../services/authTypes';
+import { setupNotificationChannel } from '../services/notifications';
+import { useTheme } from '../theme';
+import { BottomTabNavigator } from './BottomTabNavigator';
+import { emit, subscribe, TRANSACTION_CREATED, TRANSACTIONS_SELECTED_DATE_CHANGED } from './events';
+import { createGuestUser } from './guestUser';
+import { LoadingScreen } from './LoadingScreen';
+import { navigationTheme } from './navigationTheme';
+import { rearmDailyReminder } from './rearmDailyReminder';
+import { restoreSession } from './restoreSession';
+
+type GateScreen = 'login' | 'register';
+
+// The browser tab keeps the app's name rather than the name of the tab in front.
+const DOCUMENT_TITLE = { enabled: false };
+
+// The session gate: the loading screen until the saved session is restored, then the sign-in
+// screens or the tabs, with the add form and the toast overlay.
+export function AppContent() {
+  const { theme } = useTheme();
+  const [loading, setLoading] = useState(true);
+  const [signedIn, setSignedIn] = useState(false);
+  const [gateScreen, setGateScreen] = useState<GateScreen>('login');
+  const [addFormVisible, setAddFormVisible] = useState(false);
+  const [initialDate, setInitialDate] = useState<Date | undefined>();
+  const [currentUser, setCurrentUser] = useState<User | null>(null);
+
+  useEffect(
+    () =>
+      subscribe(TRANSACTIONS_SELECTED_DATE_CHANGED, (date) => {
+        // A copy, so that later changes to the sender's date object cannot move it.
+        if (date) setInitialDate(new Date(date.getTime()));
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    void restoreSession().then((restored) => {
+      if (!alive) return;
+      if (restored) {
+        setCurrentUser(restored.user);
+        setSignedIn(true);
+      }
+      setLoading(false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    setupNotificationChannel().catch(() => undefined);
+    void rearmDailyReminder();
+  }, []);
+
+  const handleSignedIn = useCallback((result: AuthResponse) => {
+    setCurrentUser(result.user ?? result);
+    setSignedIn(true);
+  }, []);
+
+  const handleGuestLogin = useCallback(() => {
+    setCurrentUser(createGuestUser());
+    setSignedIn(true);
+  }, []);
+
+  const handleLogout = useCallback(async () => {
+    try {
+      await authApi.logout();
+    } finally {
+      setSignedIn(false);
+      setCurrentUser(null);
+      setGateScreen('login');
+    }
+  }, []);
+
+  const openAddForm = useCallback(() => setAddFormVisible(true), []);
+  const closeAddForm = useCallback(() => setAddFormVisible(false), []);
+  const announceCreated = useCallback(() => emit(TRANSACTION_CREATED), []);
+  const showRegister = useCallback(() => setGateScreen('register'), []);
+  const showLogin = useCallback(() => setGateScreen('login'), []);
+
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.background }]} testID="app-root">
+      {loading ? (
+        <LoadingScreen />
+      ) : (
+        <>
+          <StatusBar style={theme.statusBarStyle} />
+          {signedIn ? (
+            <NavigationContainer theme={navTheme} documentTitle={DOCUMENT_TITLE}>
+              <BottomTabNavigator
+                onOpenAddModal={openAddForm}
+                onLogout={handleLogout}
+                currentUser={currentUser}
+                onUserUpdated={setCurrentUser}
+              />
+              <AddTransactionModal
+                visible={addFormVisible}
+                initialDate={initialDate}
+                onClose={closeAddForm}
+                onSuccess={announceCreated}
+              />
+            </NavigationContainer>
+          ) : gateScreen === 'login' ? (
+            <LoginScreen
+              onLoginSuccess={handleSignedIn}
+              onNavigateToRegister={showRegister}
+              onGuestLogin={handleGuestLogin}
+            />
+          ) : (
+            <RegisterScreen
+              onRegisterSuccess={handleSignedIn}
+              onNavigateToLogin={showLogin}
+              onGuestLogin={handleGuestLogin}
+            />
+          )}
+          <ToastContainer />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

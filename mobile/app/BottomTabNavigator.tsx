@@ -1,0 +1,123 @@
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import type { LucideIcon } from 'lucide-react-native';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ChartColumn, Settings, User as UserIcon, Wallet } from '../components/icons';
+import { AccountScreen } from '../screens/account/AccountScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { StatisticsScreen } from '../screens/statistics/StatisticsScreen';
+import { TransactionsScreen } from '../screens/transactions/TransactionsScreen';
+import type { User } from '../services/authTypes';
+import { useTheme } from '../theme';
+import { ADD_LABEL, AddTabButton } from './AddTabButton';
+import { TAB_BAR_PADDING_TOP, tabBarLayout } from './tabBarLayout';
+import type { TabParamList } from './tabRoutes';
+
+const ICON_SIZE = 22;
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export interface BottomTabNavigatorProps {
+  onOpenAddModal: () => void;
+  onLogout: () => Promise<void>;
+  currentUser: User | null;
+  onUserUpdated: (user: User) => void;
+}
+
+function tabOptions(route: keyof TabParamList, label: string, Icon: LucideIcon) {
+  return {
+    title: label,
+    tabBarLabel: label,
+    tabBarAccessibilityLabel: label,
+    tabBarButtonTestID: `tab-${route}`,
+    tabBarIcon: ({ color }: { color: string }) => <Icon size={ICON_SIZE} color={color} />,
+  } satisfies BottomTabNavigationOptions;
+}
+
+// The kit's tab bar takes no test id of its own.
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View testID="tab-bar">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+// The slot's own screen is never shown: its button opens the add form instead.
+function AddCenterScreen() {
+  return null;
+}
+
+export function BottomTabNavigator({
+  onOpenAddModal,
+  onLogout,
+  currentUser,
+  onUserUpdated,
+}: BottomTabNavigatorProps) {
+  const { theme } = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  const { paddingBottom, height } = tabBarLayout(bottom);
+
+  return (
+    <Tab.Navigator
+      initialRouteName="Transactions"
+      tabBar={TabBar}
+      screenOptions={{
+        headerShown: false,
+        // Each screen is made the first time its tab is shown and then kept, so that it keeps
+        // hearing the app-wide events while another tab is in front.
+        lazy: true,
+        tabBarActiveTintColor: theme.primary,
+        tabBarInactiveTintColor: theme.textSecondary,
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: {
+          backgroundColor: theme.tabBarBg,
+          borderTopWidth: 1,
+          borderTopColor: theme.tabBarBorder,
+          paddingTop: TAB_BAR_PADDING_TOP,
+          paddingBottom,
+          height,
+        },
+      }}
+    >
+      <Tab.Screen
+        name="Transactions"
+        component={TransactionsScreen}
+        options={tabOptions('Transactions', 'Thu chi', Wallet)}
+      />
+      <Tab.Screen
+        name="Statistics"
+        component={StatisticsScreen}
+        options={tabOptions('Statistics', 'Thống kê', ChartColumn)}
+      />
+      <Tab.Screen
+        name="AddCenter"
+        component={AddCenterScreen}
+        options={{
+          title: ADD_LABEL,
+          tabBarButton: () => <AddTabButton onPress={onOpenAddModal} />,
+        }}
+      />
+      <Tab.Screen name="Account" options={tabOptions('Account', 'Tài khoản', UserIcon)}>
+        {(screenProps) => (
+          <AccountScreen
+            {...screenProps}
+            onLogout={onLogout}
+            currentUser={currentUser}
+            onUserUpdated={onUserUpdated}
+          />
+        )}
+      </Tab.Screen>
+      <Tab.Screen
+        name="Settings"
+        component={SettingsScreen}
+        options={tabOptions('Settings', 'Cấu hình', Settings)}
+      />
+    </Tab.Navigator>
+  );
+}

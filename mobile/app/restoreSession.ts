@@ -1,0 +1,31 @@
+import { authApi } from '../services/authApi';
+import type { User } from '../services/authTypes';
+
+export interface RestoredSession {
+  // The freshest record known: the service's profile, else the one stored with the session.
+  user: User | null;
+}
+
+function isRecord(value: unknown): value is User {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Resolves to null when no session is stored, and otherwise only once the profile refresh has
+// ended. A failed refresh keeps the stored record: a saved session never waits on the network.
+export async function restoreSession(): Promise<RestoredSession | null> {
+  try {
+    const saved = await authApi.loadSavedSession();
+    if (!saved?.token) return null;
+    let user = saved.user ?? null;
+    try {
+      const profile: unknown = await authApi.getProfile();
+      if (isRecord(profile)) user = profile;
+    } catch {
+      // Offline or refused: the screens' own calls will show the service's answer.
+    }
+    return { user };
+  } catch (error) {
+    console.warn('Failed to restore auth session:', error);
+    return null;
+  }
+}
