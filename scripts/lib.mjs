@@ -90,7 +90,8 @@ export function buildWebIfStale({ outDir = 'dist', settings = {} } = {}) {
   }
   step(`Building the web app (mobile/${outDir})`);
   const started = Date.now();
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: Metro's transform cache would otherwise keep EXPO_PUBLIC_* values of an earlier build.
+  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: MOBILE,
     env: { ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
   });

@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { callbackRoutes } from './auth/callbackRoutes.ts';
+import { federatedRoutes } from './auth/federatedRoutes.ts';
 import { prepareDummyHash } from './auth/passwords.ts';
 import { createRequireUser } from './auth/requireUser.ts';
 import { authRoutes } from './auth/routes.ts';
@@ -63,6 +65,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     app.setErrorHandler(errorHandler);
     await app.register(healthRoutes, { ...ctx, prefix: '/api/v1' });
     await app.register(authRoutes, { ...ctx, prefix: '/api/v1/auth' });
+    await app.register(federatedRoutes, { ...ctx, prefix: '/api/v1/auth' });
+    await app.register(callbackRoutes, { ...ctx, prefix: '/api/v1/auth' });
     await app.register(userRoutes, { ...ctx, prefix: '/api/v1/users' });
     await registerWebApp(app, config.webDir);
     await prepareDummyHash();

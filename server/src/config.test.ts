@@ -16,6 +16,13 @@ describe('loadConfig', () => {
       timeZone: 'Asia/Ho_Chi_Minh',
       trustProxy: false,
       publicOrigin: undefined,
+      google: {
+        clientIds: [],
+        jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+        tokenInfoUrl: 'https://oauth2.googleapis.com/tokeninfo',
+      },
+      apple: { clientId: 'com.brevanta.tallyfin', jwksUrl: 'https://appleid.apple.com/auth/keys' },
+      oauthReturnUrlPrefixes: ['quentilo://'],
     });
     // Found from the source file, so it does not depend on the folder the service starts in.
     expect(config.webDir).toBe(resolve(import.meta.dirname, '..', '..', 'mobile', 'dist'));
@@ -34,6 +41,12 @@ describe('loadConfig', () => {
     ['TRUST_PROXY', '192.0.2.1,192.0.2.2', { trustProxy: '192.0.2.1,192.0.2.2' }],
     ['PUBLIC_ORIGIN', 'https://so.example.vn/', { publicOrigin: 'https://so.example.vn' }],
     ['PORT', '0', { port: 0 }],
+    ['GOOGLE_CLIENT_IDS', ' a.apps , ,b.apps ', { google: { clientIds: ['a.apps', 'b.apps'] } }],
+    [
+      'OAUTH_RETURN_URL_PREFIXES',
+      'quentilo://,http://127.0.0.1:8080/',
+      { oauthReturnUrlPrefixes: ['quentilo://', 'http://127.0.0.1:8080/'] },
+    ],
   ])('reads %s=%s', (name, value, expected) => {
     expect(loadConfig({ [name]: value })).toMatchObject(expected);
   });
@@ -46,6 +59,10 @@ describe('loadConfig', () => {
     ['LOG_LEVEL', 'loud'],
     ['PUBLIC_ORIGIN', 'ftp://example.vn'],
     ['LOGIN_MAX_FAILURES', '0'],
+    ['GOOGLE_JWKS_URL', 'ftp://keys.example'],
+    ['APPLE_JWKS_URL', '/auth/keys'],
+    ['OAUTH_RETURN_URL_PREFIXES', 'quentilo://,javascript:'],
+    ['OAUTH_RETURN_URL_PREFIXES', '/oauth'],
   ])('refuses %s=%s naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -80,6 +80,32 @@ const DEFINITIONS = {
     fallback: '2000',
     meaning: 'Upper bound of the login delay, in milliseconds',
   },
+  GOOGLE_CLIENT_IDS: {
+    fallback: undefined,
+    shownDefault: 'unset: every Google sign-in is refused (503)',
+    meaning: 'Comma-separated Google OAuth client IDs whose ID and access tokens are accepted',
+  },
+  GOOGLE_JWKS_URL: {
+    fallback: 'https://www.googleapis.com/oauth2/v3/certs',
+    meaning: "Google's published signing keys (JWKS) that ID tokens are checked against",
+  },
+  GOOGLE_TOKENINFO_URL: {
+    fallback: 'https://oauth2.googleapis.com/tokeninfo',
+    meaning: "Google's token-info endpoint that checks access tokens",
+  },
+  APPLE_CLIENT_ID: {
+    fallback: 'com.brevanta.tallyfin',
+    meaning: 'Sign in with Apple client identifier: the audience of Apple identity tokens',
+  },
+  APPLE_JWKS_URL: {
+    fallback: 'https://appleid.apple.com/auth/keys',
+    meaning: "Apple's published signing keys (JWKS) that identity tokens are checked against",
+  },
+  OAUTH_RETURN_URL_PREFIXES: {
+    fallback: 'quentilo://',
+    meaning:
+      "Comma-separated address prefixes the Google callback page may send the browser back to, besides the service's own origin",
+  },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof DEFINITIONS;
@@ -108,6 +134,18 @@ export interface LoginThrottleConfig {
   readonly slowdownMaxMs: number;
 }
 
+export interface GoogleConfig {
+  /** Empty when Google sign-in is not set up: every attempt is then refused. */
+  readonly clientIds: readonly string[];
+  readonly jwksUrl: string;
+  readonly tokenInfoUrl: string;
+}
+
+export interface AppleConfig {
+  readonly clientId: string;
+  readonly jwksUrl: string;
+}
+
 export interface Config {
   readonly port: number;
   readonly host: string;
@@ -122,6 +160,9 @@ export interface Config {
   readonly trustProxy: boolean | number | string;
   readonly publicOrigin: string | undefined;
   readonly login: LoginThrottleConfig;
+  readonly google: GoogleConfig;
+  readonly apple: AppleConfig;
+  readonly oauthReturnUrlPrefixes: readonly string[];
 }
 
 export class ConfigError extends Error {}
@@ -198,6 +239,42 @@ function publicOrigin(env: Env): string | undefined {
   return url.origin;
 }
 
+function list(env: Env, name: SettingName): string[] {
+  return (raw(env, name) ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function httpUrl(env: Env, name: SettingName): string {
+  const text = required(env, name);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`${name} "${text}" is not an absolute URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an http:// or https:// URL`);
+  }
+  return url.href;
+}
+
+/** Schemes whose address runs code or content in the page instead of going somewhere. */
+const SCRIPT_SCHEMES = /^(javascript|data|vbscript|blob|file):/i;
+
+function returnUrlPrefixes(env: Env): string[] {
+  const prefixes = list(env, 'OAUTH_RETURN_URL_PREFIXES');
+  for (const prefix of prefixes) {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(prefix) || SCRIPT_SCHEMES.test(prefix)) {
+      throw new ConfigError(
+        `OAUTH_RETURN_URL_PREFIXES entry "${prefix}" must start with a URL scheme such as quentilo://`,
+      );
+    }
+  }
+  return prefixes;
+}
+
 function logLevel(env: Env): LogLevel {
   const text = required(env, 'LOG_LEVEL').toLowerCase();
   const level = LOG_LEVELS.find((candidate) => candidate === text);
@@ -228,5 +305,15 @@ export function loadConfig(env: Env = process.env): Config {
       slowdownMs: integer(env, 'LOGIN_SLOWDOWN_MS', 0),
       slowdownMaxMs: integer(env, 'LOGIN_SLOWDOWN_MAX_MS', 0),
     },
+    google: {
+      clientIds: list(env, 'GOOGLE_CLIENT_IDS'),
+      jwksUrl: httpUrl(env, 'GOOGLE_JWKS_URL'),
+      tokenInfoUrl: httpUrl(env, 'GOOGLE_TOKENINFO_URL'),
+    },
+    apple: {
+      clientId: required(env, 'APPLE_CLIENT_ID'),
+      jwksUrl: httpUrl(env, 'APPLE_JWKS_URL'),
+    },
+    oauthReturnUrlPrefixes: returnUrlPrefixes(env),
   };
 }

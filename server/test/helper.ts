@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import type { Clock } from '../src/clock.ts';
 import { loadConfig, type Config } from '../src/config.ts';
@@ -46,24 +46,19 @@ export interface TestAppOptions {
   readonly captureLogs?: boolean;
 }
 
-/** A fresh PostgreSQL schema, reached by putting it first on the connection's search_path. */
-async function createSchema(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const schema = `t_${randomBytes(6).toString('hex')}`;
+/**
+ * A fresh PostgreSQL schema, reached by putting it first on the connection's search_path. The
+ * global teardown drops it with the others of this run.
+ */
+async function createSchema(baseUrl: string): Promise<string> {
+  const schema = `${inject('pgSchemaPrefix')}${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: baseUrl });
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
   await admin.end();
   const url = new URL(baseUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: baseUrl });
-      await client.connect();
-      await client.query(`DROP SCHEMA ${schema} CASCADE`);
-      await client.end();
-    },
-  };
+  return url.toString();
 }
 
 /**
@@ -86,7 +81,6 @@ export function useTestApp(kind: DatabaseKind, options: TestAppOptions = {}) {
     },
   };
   let dataDir = '';
-  let dropSchema: (() => Promise<void>) | undefined;
 
   beforeAll(async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'quentilo-test-'));
@@ -101,9 +95,7 @@ export function useTestApp(kind: DatabaseKind, options: TestAppOptions = {}) {
     if (kind === 'postgres') {
       const baseUrl = process.env.TEST_DATABASE_URL;
       if (!baseUrl) throw new Error('TEST_DATABASE_URL is not set');
-      const schema = await createSchema(baseUrl);
-      dropSchema = schema.drop;
-      env.DATABASE_URL = schema.url;
+      env.DATABASE_URL = await createSchema(baseUrl);
     }
     state.loaded = loadConfig(env);
     const logStream = new Writable({
@@ -120,7 +112,6 @@ export function useTestApp(kind: DatabaseKind, options: TestAppOptions = {}) {
 
   afterAll(async () => {
     await state.instance?.close();
-    await dropSchema?.();
     await rm(dataDir, { recursive: true, force: true });
   });
 

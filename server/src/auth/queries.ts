@@ -58,3 +58,38 @@ export async function recordFailure(
 export async function clearFailures(db: Db, emailNormalized: string): Promise<void> {
   await db.deleteFrom('login_failures').where('email_normalized', '=', emailNormalized).execute();
 }
+
+export type SubjectColumn = 'google_sub' | 'apple_sub';
+
+export function findUserBySubject(
+  db: Db,
+  column: SubjectColumn,
+  subject: string,
+): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where(column, '=', subject).executeTakeFirst();
+}
+
+export interface SubjectLink {
+  readonly id: number;
+  readonly column: SubjectColumn;
+  readonly subject: string;
+  /** The providers list as read; the update applies only if nobody changed it since. */
+  readonly providersBefore: string;
+  readonly providersAfter: string;
+  readonly now: string;
+}
+
+/**
+ * Links a provider's subject to an account that has none yet. Undefined when another request
+ * linked or changed the account meanwhile; the caller then reads it again.
+ */
+export function linkSubject(db: Db, link: SubjectLink): Promise<UserRow | undefined> {
+  return db
+    .updateTable('users')
+    .set({ [link.column]: link.subject, auth_providers: link.providersAfter, updated_at: link.now })
+    .where('id', '=', link.id)
+    .where(link.column, 'is', null)
+    .where('auth_providers', '=', link.providersBefore)
+    .returningAll()
+    .executeTakeFirst();
+}

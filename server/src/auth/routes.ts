@@ -5,6 +5,7 @@ import { errorResponses } from '../http/schemas.ts';
 import { FullNameSchema, PhoneSchema, UserSchema, toUser } from '../users/user.ts';
 import { logIn, registerAccount } from './accounts.ts';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './passwords.ts';
+import type { TokenService } from './tokens.ts';
 
 export const EMAIL_MAX_LENGTH = 254;
 
@@ -39,12 +40,13 @@ const LoginBody = Type.Object(
   { additionalProperties: false },
 );
 
-export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
-  async function authResponse(user: UserRow) {
-    const accessToken = await ctx.tokens.issue(user.id, user.token_version);
-    return { access_token: accessToken, token_type: 'bearer' as const, user: toUser(user) };
-  }
+/** The body of every successful sign-in: a fresh session token and the account. */
+export async function authResponse(tokens: TokenService, user: UserRow) {
+  const accessToken = await tokens.issue(user.id, user.token_version);
+  return { access_token: accessToken, token_type: 'bearer' as const, user: toUser(user) };
+}
 
+export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   app.post(
     '/register',
     {
@@ -56,7 +58,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
     async (request, reply) => {
       const { email, password, full_name: fullName, phone } = request.body;
       const user = await registerAccount(ctx, { email, password, fullName, phone });
-      return reply.code(201).send(await authResponse(user));
+      return reply.code(201).send(await authResponse(ctx.tokens, user));
     },
   );
 
@@ -70,7 +72,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
     },
     async (request) => {
       const user = await logIn(ctx, request.body, request.ip);
-      return authResponse(user);
+      return authResponse(ctx.tokens, user);
     },
   );
 };

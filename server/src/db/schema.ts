@@ -13,6 +13,9 @@ export interface UsersTable {
   avatar_url: string | null;
   /** JSON list of provider names, e.g. ["email"]. */
   auth_providers: string;
+  /** Google's and Apple's stable subject of the linked account; each unique when set. */
+  google_sub: string | null;
+  apple_sub: string | null;
   /** Part of every token; raising it revokes all tokens issued before. */
   token_version: Generated<number>;
   created_at: string;

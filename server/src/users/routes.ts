@@ -12,6 +12,8 @@ import { AvatarUrlSchema, FullNameSchema, PhoneSchema, UserSchema, toUser } from
 export const ACCOUNT_DELETED = 'Đã xoá tài khoản';
 export const PASSWORD_CHANGED = 'Đổi mật khẩu thành công';
 export const WRONG_OLD_PASSWORD = 'Mật khẩu hiện tại không đúng';
+export const NO_PASSWORD_TO_CHANGE =
+  'Tài khoản này đăng nhập bằng Google hoặc Apple nên không có mật khẩu để đổi';
 
 const ProfileBody = Type.Object(
   {
@@ -91,6 +93,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
     async (request) => {
       const user = await ctx.requireUser(request);
       const { old_password: oldPassword, new_password: newPassword } = request.body;
+      if (user.password_hash === null) throw new HttpError(400, NO_PASSWORD_TO_CHANGE);
       // 400, not 401: the session is fine, only the typed password is wrong.
       if (!(await verifyPassword(user.password_hash, oldPassword))) {
         throw new HttpError(400, WRONG_OLD_PASSWORD);

@@ -1,6 +1,7 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from './columns.ts';
 import * as users from './0001_users.ts';
+import * as federatedSubjects from './0002_federated_subjects.ts';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -9,6 +10,7 @@ interface DialectMigration {
 /** Listed in code, in order: a folder scan would not find .ts files under every loader. */
 const MIGRATIONS: Readonly<Record<string, DialectMigration>> = {
   '0001_users': users,
+  '0002_federated_subjects': federatedSubjects,
 };
 
 async function currentSchema<DB>(db: Kysely<DB>): Promise<string> {

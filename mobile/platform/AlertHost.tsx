@@ -1,0 +1,26 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { AlertDialog } from '../components/AlertDialog';
+import { alertManager } from './alertManager';
+
+// Draws the alert that the web layer holds; Escape stands for the back action of a phone.
+export function AlertHost() {
+  const shown = useSyncExternalStore(alertManager.subscribe, alertManager.getCurrent);
+
+  useEffect(() => {
+    if (!shown) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') alertManager.dismiss(shown);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [shown]);
+
+  if (!shown) return null;
+  return (
+    <AlertDialog
+      alert={shown}
+      onPress={(index) => alertManager.press(shown, index)}
+      onDismiss={() => alertManager.dismiss(shown)}
+    />
+  );
+}

@@ -1,0 +1,28 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppContext } from '../context.ts';
+import { CALLBACK_CSP, callbackPage } from './callbackPage.ts';
+import { ownOrigin } from './returnUrls.ts';
+
+/** The page Google's browser flow returns to; its script sends the tokens on to the app. */
+export const callbackRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+  app.get(
+    '/google/callback',
+    { schema: { response: { 200: { content: { 'text/html': { schema: Type.String() } } } } } },
+    async (request, reply) => {
+      const policy = {
+        prefixes: ctx.config.oauthReturnUrlPrefixes,
+        origin: ownOrigin(ctx.config.publicOrigin, request),
+      };
+      return reply
+        .type('text/html; charset=utf-8')
+        .headers({
+          // The address and the page carry tokens: keep them out of caches and Referer headers.
+          'Cache-Control': 'no-store',
+          'Content-Security-Policy': CALLBACK_CSP,
+          'Referrer-Policy': 'no-referrer',
+          'X-Content-Type-Options': 'nosniff',
+        })
+        .send(callbackPage(policy));
+    },
+  );
+};
