@@ -73,6 +73,8 @@ async function findCreateOrLink(
       updated_at: now,
     });
   }
+  // A simultaneous first sign-in of this same identity may have linked it between our reads.
+  if (existing[column] === identity.subject) return existing;
   // Another person of this provider already holds the address (a reassigned work e-mail, say):
   // handing them this account would give it to a stranger.
   if (existing[column] !== null) throw new HttpError(409, linkedElsewhere(identity.provider));
