@@ -3,6 +3,7 @@ const path = require('node:path');
 // The phone preset: the logic under test is the same on every platform.
 module.exports = {
   preset: 'jest-expo',
+  // npm test: all files with TZ=Asia/Ho_Chi_Minh, then *.zoned.test.ts(x) with TZ=America/New_York.
   testMatch: ['**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
