@@ -2,6 +2,7 @@ import { isNativeGoogleSignInAvailable, signOutNativeGoogle } from '../platform/
 import { STORAGE_KEYS } from '../storage/keys';
 import { storage } from '../storage/storage';
 import { apiClient, setAuthToken } from './apiClient';
+import { uploadImage, type UploadVariant } from './imageUpload';
 import type {
   AuthResponse,
   ChangePasswordResponse,
@@ -170,6 +171,32 @@ async function changePassword(
   return data;
 }
 
+// The answer to an avatar upload: the new address, and the updated account when there is one.
+export interface AvatarUploadResponse {
+  avatar_url: string;
+  user?: User;
+  [field: string]: unknown;
+}
+
+const AVATAR_UPLOAD: UploadVariant<AvatarUploadResponse> = {
+  fallbackFilePrefix: 'avatar',
+  jsonPath: '/users/me/avatar-base64',
+  multipartPath: '/users/me/avatar',
+  resultField: 'avatar_url',
+  refusedText: (status) => `Upload ảnh đại diện thất bại (HTTP ${status})`,
+  networkFailureText: 'Lỗi kết nối mạng khi tải lên ảnh đại diện',
+  warnJsonFailure: (reason) =>
+    console.warn('[authApi] uploadAvatar base64 failed, sending the file instead:', reason),
+  complete: async (body) => {
+    if (isRecord(body.user)) await updateUserStorage(body.user);
+    return body as AvatarUploadResponse;
+  },
+};
+
+function uploadAvatar(localUri: string, base64?: string | null): Promise<AvatarUploadResponse> {
+  return uploadImage(AVATAR_UPLOAD, localUri, base64);
+}
+
 async function logout(): Promise<void> {
   setAuthToken(null);
   try {
@@ -201,6 +228,7 @@ export const authApi = {
   loginWithApple,
   getProfile,
   updateProfile,
+  uploadAvatar,
   changePassword,
   deleteAccount,
   logout,

@@ -15,10 +15,13 @@ import { useJsonBodies } from './http/jsonParser.ts';
 import { loggerOptions } from './http/logging.ts';
 import { buildValidator } from './http/validator.ts';
 import { healthRoutes } from './health/routes.ts';
+import { transactionRoutes } from './transactions/routes.ts';
+import { billUploadRoutes } from './uploads/billRoutes.ts';
+import { uploadRoutes } from './uploads/routes.ts';
 import { userRoutes } from './users/routes.ts';
 import { registerWebApp } from './web/routes.ts';
 
-/** JSON bodies only for now; upload routes raise their own limit. */
+/** JSON bodies; the base64 upload route raises its own limit. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
 export interface AppOptions {
@@ -68,6 +71,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await app.register(federatedRoutes, { ...ctx, prefix: '/api/v1/auth' });
     await app.register(callbackRoutes, { ...ctx, prefix: '/api/v1/auth' });
     await app.register(userRoutes, { ...ctx, prefix: '/api/v1/users' });
+    await app.register(transactionRoutes, { ...ctx, prefix: '/api/v1/transactions' });
+    await app.register(billUploadRoutes, { ...ctx, prefix: '/api/v1/transactions' });
+    await app.register(uploadRoutes, { ...ctx, prefix: '/uploads' });
     await registerWebApp(app, config.webDir);
     await prepareDummyHash();
     await app.ready();

@@ -23,6 +23,7 @@ describe('loadConfig', () => {
       },
       apple: { clientId: 'com.brevanta.tallyfin', jwksUrl: 'https://appleid.apple.com/auth/keys' },
       oauthReturnUrlPrefixes: ['quentilo://'],
+      uploadMaxBytes: 10 * 1024 * 1024,
     });
     // Found from the source file, so it does not depend on the folder the service starts in.
     expect(config.webDir).toBe(resolve(import.meta.dirname, '..', '..', 'mobile', 'dist'));
@@ -63,6 +64,8 @@ describe('loadConfig', () => {
     ['APPLE_JWKS_URL', '/auth/keys'],
     ['OAUTH_RETURN_URL_PREFIXES', 'quentilo://,javascript:'],
     ['OAUTH_RETURN_URL_PREFIXES', '/oauth'],
+    ['UPLOAD_MAX_BYTES', '0'],
+    ['UPLOAD_MAX_BYTES', '10MB'],
   ])('refuses %s=%s naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -17,7 +17,8 @@ const DEFINITIONS = {
   HOST: { fallback: '127.0.0.1', meaning: 'Address to listen on; 0.0.0.0 exposes the service' },
   DATA_DIR: {
     fallback: './data',
-    meaning: 'Folder for the SQLite file and the generated JWT secret (resolved against the cwd)',
+    meaning:
+      'Folder for the SQLite file, the generated JWT secret and uploaded images (resolved against the cwd)',
   },
   DATABASE_URL: {
     fallback: undefined,
@@ -106,6 +107,11 @@ const DEFINITIONS = {
     meaning:
       "Comma-separated address prefixes the Google callback page may send the browser back to, besides the service's own origin",
   },
+  UPLOAD_MAX_BYTES: {
+    fallback: '10485760',
+    meaning:
+      'Largest image an upload may carry, in bytes (10 MiB); a larger one is refused with 413',
+  },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof DEFINITIONS;
@@ -163,11 +169,15 @@ export interface Config {
   readonly google: GoogleConfig;
   readonly apple: AppleConfig;
   readonly oauthReturnUrlPrefixes: readonly string[];
+  readonly uploadMaxBytes: number;
 }
 
 export class ConfigError extends Error {}
 
 type Env = Readonly<Record<string, string | undefined>>;
+
+/** Uploads are held in memory while they are checked; 1 GiB is far beyond any photo. */
+const MAX_UPLOAD_SETTING = 1024 * 1024 * 1024;
 
 const LOG_LEVELS: readonly LogLevel[] = [
   'fatal',
@@ -315,5 +325,6 @@ export function loadConfig(env: Env = process.env): Config {
       jwksUrl: httpUrl(env, 'APPLE_JWKS_URL'),
     },
     oauthReturnUrlPrefixes: returnUrlPrefixes(env),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 1, MAX_UPLOAD_SETTING),
   };
 }

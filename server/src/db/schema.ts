@@ -30,11 +30,47 @@ export interface LoginFailuresTable {
   failed_at: number;
 }
 
+/** One stored image; the file is DATA_DIR/uploads/<name> for the path "/uploads/<name>". */
+export interface UploadsTable {
+  id: Generated<number>;
+  user_id: number;
+  path: string;
+  content_type: string;
+  size_bytes: number;
+  created_at: string;
+}
+
+export interface TransactionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** "income" or "expense". */
+  type: string;
+  /** Whole dong, at least 1. */
+  amount: number;
+  category_name: Generated<string>;
+  category_icon: Generated<string>;
+  note: Generated<string>;
+  /** The ISO 8601 date-time exactly as the app sent it, with its own offset. */
+  transaction_date: string;
+  /** The same moment in milliseconds since the epoch: what ranges and order compare. */
+  occurred_at: number;
+  bill_image_url: string | null;
+  /** 1 for a transaction a recurring rule made, else 0. */
+  is_recurring_instance: Generated<number>;
+  recurring_rule_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   login_failures: LoginFailuresTable;
+  uploads: UploadsTable;
+  transactions: TransactionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
+export type UploadRow = Selectable<UploadsTable>;
+export type TransactionRow = Selectable<TransactionsTable>;
 
 export type Db = Kysely<Database>;

@@ -5,6 +5,8 @@ import { unauthorized } from '../auth/requireUser.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
 import { errorResponses } from '../http/schemas.ts';
+import { uploadPathsOf } from '../uploads/queries.ts';
+import { removeUploadFiles } from '../uploads/store.ts';
 import { cleanFullName, cleanOptionalText } from './profile.ts';
 import { deleteUser, replacePassword, updateProfile, type ProfileChanges } from './queries.ts';
 import { AvatarUrlSchema, FullNameSchema, PhoneSchema, UserSchema, toUser } from './user.ts';
@@ -77,7 +79,10 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
     { schema: { response: { 200: DetailSchema, ...errorResponses(401) } } },
     async (request) => {
       const user = await ctx.requireUser(request);
+      // Listed first: the rows go with the account, the files on disk have to be removed after.
+      const uploads = await uploadPathsOf(ctx.db, user.id);
       if (!(await deleteUser(ctx.db, user.id))) throw unauthorized();
+      await removeUploadFiles(ctx.config.dataDir, uploads, request.log);
       return { detail: ACCOUNT_DELETED };
     },
   );

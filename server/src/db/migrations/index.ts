@@ -2,6 +2,7 @@ import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from './columns.ts';
 import * as users from './0001_users.ts';
 import * as federatedSubjects from './0002_federated_subjects.ts';
+import * as transactions from './0003_transactions.ts';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -11,6 +12,7 @@ interface DialectMigration {
 const MIGRATIONS: Readonly<Record<string, DialectMigration>> = {
   '0001_users': users,
   '0002_federated_subjects': federatedSubjects,
+  '0003_transactions': transactions,
 };
 
 async function currentSchema<DB>(db: Kysely<DB>): Promise<string> {

@@ -1,0 +1,152 @@
+import axios from 'axios';
+import { BASE_API_URL } from '../config/buildSettings';
+import { appendImageFile } from '../platform/imageFormData';
+import { apiClient, getAuthToken } from './apiClient';
+import { imageContentType, uploadFileName } from './uploadFileName';
+
+export const UPLOAD_TIMEOUT_MS = 30000;
+export const UPLOAD_TIMEOUT_TEXT = 'Hết thời gian tải ảnh lên (quá 30s)';
+export const MISSING_IMAGE_URL_TEXT = 'Phản hồi từ máy chủ thiếu đường dẫn ảnh';
+export const INVALID_RESPONSE_TEXT = 'Phản hồi từ máy chủ không hợp lệ';
+
+export type UploadBody = Record<string, unknown>;
+
+// What differs between the bill photo and the avatar; the procedure below is the same for both.
+export interface UploadVariant<Result> {
+  fallbackFilePrefix: string;
+  jsonPath: string;
+  multipartPath: string;
+  resultField: string;
+  refusedText: (status: number) => string;
+  networkFailureText: string;
+  warnJsonFailure: (reason: string) => void;
+  // Called only with a body whose result field is a non-empty text.
+  complete: (body: UploadBody) => Promise<Result>;
+}
+
+function isRecord(value: unknown): value is UploadBody {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+// Only the status or message: the error itself holds the request, bearer header included.
+function failureReason(error: unknown): string {
+  if (axios.isAxiosError(error)) {
+    return error.response
+      ? `HTTP ${error.response.status}`
+      : `${error.code ?? ''} ${error.message}`;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+function parseJson(text: unknown): { parsed: true; value: unknown } | { parsed: false } {
+  if (typeof text !== 'string') return { parsed: false };
+  try {
+    return { parsed: true, value: JSON.parse(text) };
+  } catch {
+    return { parsed: false };
+  }
+}
+
+// Base64 through the client is the first choice; a refusal or an answer without the address only
+// means the file itself has to be sent, so neither reaches the caller.
+async function uploadAsJson<Result>(
+  variant: UploadVariant<Result>,
+  base64: string,
+  fileName: string,
+): Promise<UploadBody | null> {
+  try {
+    const { data } = await apiClient.post<unknown>(variant.jsonPath, {
+      image_base64: base64,
+      filename: fileName,
+    });
+    return isRecord(data) && nonEmptyText(data[variant.resultField]) ? data : null;
+  } catch (error) {
+    variant.warnJsonFailure(failureReason(error));
+    return null;
+  }
+}
+
+function uploadUrl(path: string): string {
+  const base = apiClient.defaults.baseURL ?? BASE_API_URL;
+  return `${base.replace(/\/+$/, '')}${path}`;
+}
+
+interface MultipartAnswer {
+  status: number;
+  text: unknown;
+}
+
+// Sent beside the client: its JSON headers, 12 s limit and retry do not suit a file upload.
+async function sendMultipart(
+  path: string,
+  networkFailureText: string,
+  localUri: string,
+  fileName: string,
+): Promise<MultipartAnswer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, UPLOAD_TIMEOUT_MS);
+  try {
+    const form = new FormData();
+    await appendImageFile(form, 'file', localUri, fileName, imageContentType(fileName));
+    const token = getAuthToken();
+    const response = await axios.post<unknown>(uploadUrl(path), form, {
+      headers: token
+        ? { Accept: 'application/json', Authorization: `Bearer ${token}` }
+        : { Accept: 'application/json' },
+      signal: controller.signal,
+      responseType: 'text',
+      transformResponse: (body: unknown) => body,
+      validateStatus: () => true,
+    });
+    return { status: response.status, text: response.data };
+  } catch {
+    throw new Error(timedOut ? UPLOAD_TIMEOUT_TEXT : networkFailureText);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function uploadAsMultipart<Result>(
+  variant: UploadVariant<Result>,
+  localUri: string,
+  fileName: string,
+): Promise<Result> {
+  const { status, text } = await sendMultipart(
+    variant.multipartPath,
+    variant.networkFailureText,
+    localUri,
+    fileName,
+  );
+  const body = parseJson(text);
+  if (status < 200 || status > 299) {
+    const detail = body.parsed && isRecord(body.value) ? body.value.detail : undefined;
+    throw new Error(nonEmptyText(detail) ? detail : variant.refusedText(status));
+  }
+  if (!body.parsed) throw new Error(INVALID_RESPONSE_TEXT);
+  if (!isRecord(body.value) || !nonEmptyText(body.value[variant.resultField])) {
+    throw new Error(MISSING_IMAGE_URL_TEXT);
+  }
+  return variant.complete(body.value);
+}
+
+// `base64` is the picker's text without a "data:" prefix, or null when it gave none.
+export async function uploadImage<Result>(
+  variant: UploadVariant<Result>,
+  localUri: string,
+  base64?: string | null,
+): Promise<Result> {
+  const fileName = uploadFileName(localUri, variant.fallbackFilePrefix);
+  if (base64) {
+    const uploaded = await uploadAsJson(variant, base64, fileName);
+    if (uploaded) return variant.complete(uploaded);
+  }
+  return uploadAsMultipart(variant, localUri, fileName);
+}

@@ -1,0 +1,69 @@
+import { HttpError } from '../http/httpError.ts';
+import { parseCalendarDay, parseOffsetDateTime } from '../time/dateTimes.ts';
+import { periodContaining, type Period } from '../time/periods.ts';
+import { RANGE_REVERSED, badBound } from './messages.ts';
+import type { TransactionFilter } from './queries.ts';
+import type { TransactionType } from './transaction.ts';
+
+/** What the app asks for unless told otherwise, and the most one answer holds. */
+export const DEFAULT_LIMIT = 500;
+export const MAX_LIMIT = 1000;
+
+export interface ListQuery {
+  readonly type?: TransactionType;
+  readonly category?: string;
+  readonly is_auto?: boolean;
+  readonly start_date?: string;
+  readonly end_date?: string;
+  readonly period?: Period | 'all';
+  readonly limit?: number;
+}
+
+/**
+ * A bound is an instant (with its offset) or a plain date, which stands for the whole of that day
+ * in the service's time zone. A "+" left unencoded in a query string arrives as a space.
+ */
+function bound(field: 'start_date' | 'end_date', text: string, zone: string): number {
+  const normalized = text.trim().replace(/ (\d{2}:\d{2})$/, '+$1');
+  const instant = parseOffsetDateTime(normalized);
+  if (instant !== undefined) return instant;
+  const day = parseCalendarDay(normalized, zone);
+  if (!day) throw new HttpError(400, badBound(field));
+  return field === 'start_date' ? day.from : day.to;
+}
+
+/**
+ * Explicit bounds win, each end inclusive and either one optional; without any, a period other
+ * than "all" is the current one in the service's time zone.
+ */
+export function listFilter(
+  userId: number,
+  query: ListQuery,
+  zone: string,
+  now: number,
+): TransactionFilter {
+  let from: number | undefined;
+  let to: number | undefined;
+  if (query.start_date !== undefined || query.end_date !== undefined) {
+    if (query.start_date !== undefined) from = bound('start_date', query.start_date, zone);
+    if (query.end_date !== undefined) to = bound('end_date', query.end_date, zone);
+    if (from !== undefined && to !== undefined && from > to) {
+      throw new HttpError(400, RANGE_REVERSED);
+    }
+  } else if (query.period !== undefined && query.period !== 'all') {
+    ({ from, to } = periodContaining(query.period, now, zone));
+  }
+  const category = query.category?.trim();
+  return {
+    userId,
+    ...(query.type ? { type: query.type } : {}),
+    ...(category ? { category } : {}),
+    ...(query.is_auto !== undefined ? { recurring: query.is_auto } : {}),
+    ...(from !== undefined ? { from } : {}),
+    ...(to !== undefined ? { to } : {}),
+  };
+}
+
+export function pageSize(limit: number | undefined): number {
+  return Math.min(limit ?? DEFAULT_LIMIT, MAX_LIMIT);
+}
