@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
+import { TopLayer } from '../platform/TopLayer';
 import { CircleAlert, CircleCheck, Info, TriangleAlert, X } from './icons';
 import { useTheme } from '../theme/ThemeProvider';
 import { toast, type ToastMessage, type ToastType } from '../utils/toast';
@@ -156,66 +157,69 @@ export function ToastContainer() {
   const title = shown.title ?? look.defaultTitle;
   const dismiss = () => present(null);
 
+  // Above open sheets too, which the web build draws outside the app's root.
   return (
-    <View
-      testID="toast-overlay"
-      pointerEvents="box-none"
-      style={[styles.overlay, { top: Math.max(insets.top, MIN_TOP_GAP) + TOP_OFFSET }]}
-    >
-      <AnimatedPressable
-        testID="toast"
-        role="alert"
-        onPress={dismiss}
-        style={[
-          styles.card,
-          theme.isDark ? styles.shadowOnDark : styles.shadowOnLight,
-          {
-            width: cardWidth,
-            opacity,
-            transform: [{ translateY: shift }],
-            backgroundColor: theme.card,
-            borderColor: `rgba(${look.rgb}, ${theme.isDark ? 0.35 : 0.3})`,
-          },
-        ]}
+    <TopLayer>
+      <View
+        testID="toast-overlay"
+        pointerEvents="box-none"
+        style={[styles.overlay, { top: Math.max(insets.top, MIN_TOP_GAP) + TOP_OFFSET }]}
       >
-        <View
-          testID="toast-icon"
+        <AnimatedPressable
+          testID="toast"
+          role="alert"
+          onPress={dismiss}
           style={[
-            styles.iconBox,
-            { backgroundColor: `rgba(${look.rgb}, ${theme.isDark ? 0.2 : 0.14})` },
+            styles.card,
+            theme.isDark ? styles.shadowOnDark : styles.shadowOnLight,
+            {
+              width: cardWidth,
+              opacity,
+              transform: [{ translateY: shift }],
+              backgroundColor: theme.card,
+              borderColor: `rgba(${look.rgb}, ${theme.isDark ? 0.35 : 0.3})`,
+            },
           ]}
         >
-          <Icon size={20} color={look.color} />
-        </View>
-        <View style={styles.texts}>
-          {title ? (
-            <Text
-              testID="toast-title"
-              numberOfLines={1}
-              style={[styles.title, { color: theme.text }]}
-            >
-              {title}
-            </Text>
-          ) : null}
-          <Text
-            testID="toast-message"
-            numberOfLines={3}
-            style={[title ? styles.message : styles.loneMessage, { color: theme.textSecondary }]}
+          <View
+            testID="toast-icon"
+            style={[
+              styles.iconBox,
+              { backgroundColor: `rgba(${look.rgb}, ${theme.isDark ? 0.2 : 0.14})` },
+            ]}
           >
-            {shown.message}
-          </Text>
-        </View>
-        <Pressable
-          testID="toast-close"
-          role="button"
-          accessibilityLabel="Đóng"
-          hitSlop={CLOSE_HIT_SLOP}
-          onPress={dismiss}
-        >
-          <X size={16} color={theme.textMuted} />
-        </Pressable>
-      </AnimatedPressable>
-    </View>
+            <Icon size={20} color={look.color} />
+          </View>
+          <View style={styles.texts}>
+            {title ? (
+              <Text
+                testID="toast-title"
+                numberOfLines={1}
+                style={[styles.title, { color: theme.text }]}
+              >
+                {title}
+              </Text>
+            ) : null}
+            <Text
+              testID="toast-message"
+              numberOfLines={3}
+              style={[title ? styles.message : styles.loneMessage, { color: theme.textSecondary }]}
+            >
+              {shown.message}
+            </Text>
+          </View>
+          <Pressable
+            testID="toast-close"
+            role="button"
+            accessibilityLabel="Đóng"
+            hitSlop={CLOSE_HIT_SLOP}
+            onPress={dismiss}
+          >
+            <X size={16} color={theme.textMuted} />
+          </Pressable>
+        </AnimatedPressable>
+      </View>
+    </TopLayer>
   );
 }
 

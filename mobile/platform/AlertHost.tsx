@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AlertDialog } from '../components/AlertDialog';
 import { alertManager } from './alertManager';
+import { TopLayer } from './TopLayer';
 
 // Draws the alert that the web layer holds; Escape stands for the back action of a phone.
 export function AlertHost() {
@@ -16,11 +17,14 @@ export function AlertHost() {
   }, [shown]);
 
   if (!shown) return null;
+  // Above open sheets too: an alert asked for from a sheet must not open under it.
   return (
-    <AlertDialog
-      alert={shown}
-      onPress={(index) => alertManager.press(shown, index)}
-      onDismiss={() => alertManager.dismiss(shown)}
-    />
+    <TopLayer>
+      <AlertDialog
+        alert={shown}
+        onPress={(index) => alertManager.press(shown, index)}
+        onDismiss={() => alertManager.dismiss(shown)}
+      />
+    </TopLayer>
   );
 }

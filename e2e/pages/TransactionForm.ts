@@ -1,0 +1,41 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export class TransactionForm {
+  readonly sheet: Locator;
+  readonly amount: Locator;
+  readonly note: Locator;
+  readonly save: Locator;
+
+  constructor(private readonly page: Page) {
+    this.sheet = page.getByTestId('add-transaction-sheet');
+    this.amount = page.getByTestId('add-amount');
+    this.note = page.getByTestId('add-note');
+    this.save = page.getByTestId('add-save');
+  }
+
+  async expectOpen(): Promise<void> {
+    await expect(this.sheet).toBeVisible();
+  }
+
+  async tapAmountChip(label: string): Promise<void> {
+    await this.page.getByTestId(`add-amount-chip-${label}`).click();
+  }
+
+  async pickCategory(id: string): Promise<void> {
+    await this.page.getByTestId(`add-category-${id}`).click();
+  }
+
+  async pickNoteSuggestion(index: number): Promise<string> {
+    const suggestion = this.page.getByTestId(`add-note-suggestion-${index}`);
+    const text = (await suggestion.innerText()).trim();
+    await suggestion.click();
+    return text;
+  }
+
+  async attachPhotoFromLibrary(file: string): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByTestId('add-photo-library').click();
+    await (await chooser).setFiles(file);
+    await expect(this.page.getByTestId('add-photo-preview')).toBeVisible();
+  }
+}

@@ -1,0 +1,115 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { USE_NATIVE_DRIVER } from '../platform/animation';
+import { useTheme } from '../theme';
+
+export const SHEET_MAX_HEIGHT_RATIO = 0.92;
+const BACKDROP = 'rgba(0, 0, 0, 0.6)';
+const RISE = { tension: 70, friction: 12 };
+const MIN_BOTTOM_PADDING = 16;
+
+interface BottomSheetProps {
+  visible: boolean;
+  // The system back action (Escape on the web); the backdrop never closes the sheet.
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+// A sheet that rises from the bottom over a dim backdrop and scrolls what it holds. A tap on the
+// backdrop only puts the keyboard away, so that a half-filled form is not lost by a stray touch.
+export function BottomSheet({ visible, onClose, children, testID }: BottomSheetProps) {
+  const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [rise] = useState(() => new Animated.Value(height));
+
+  useEffect(() => {
+    if (!visible) return;
+    rise.setValue(height);
+    const animation = Animated.spring(rise, {
+      toValue: 0,
+      ...RISE,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [visible, height, rise]);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <KeyboardAvoidingView behavior="padding" style={styles.frame}>
+        <Pressable
+          testID={testID ? `${testID}-backdrop` : undefined}
+          aria-hidden
+          onPress={Keyboard.dismiss}
+          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+        />
+        <Animated.View
+          testID={testID}
+          accessibilityViewIsModal
+          style={[
+            styles.sheet,
+            {
+              maxHeight: height * SHEET_MAX_HEIGHT_RATIO,
+              backgroundColor: theme.card,
+              borderColor: theme.cardBorder,
+              transform: [{ translateY: rise }],
+            },
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.surfaceBorder }]} />
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[
+              styles.content,
+              { paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_PADDING) },
+            ]}
+          >
+            {children}
+          </ScrollView>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 10,
+    marginBottom: 4,
+  },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+});

@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CategoryIcon } from '../../components/CategoryIcon';
+import { categoriesOfType, type Category } from '../../constants/categories';
+import type { TransactionType } from '../../services/transactionTypes';
+import { useTheme } from '../../theme';
+import { FieldLabel } from './FieldLabel';
+import { MARK_COLOR } from './formColors';
+
+interface CategoryGridProps {
+  type: TransactionType;
+  // The custom category of an edited transaction matches no cell.
+  selectedId: string;
+  onSelect: (category: Category) => void;
+}
+
+// The type's catalogue, four to a row.
+export function CategoryGrid({ type, selectedId, onSelect }: CategoryGridProps) {
+  const { theme } = useTheme();
+
+  return (
+    <View style={styles.block}>
+      <FieldLabel>{`Phân loại (${type === 'expense' ? 'Chi tiêu' : 'Thu nhập'})`}</FieldLabel>
+      <View style={styles.grid}>
+        {categoriesOfType(type).map((category) => {
+          const selected = category.id === selectedId;
+          return (
+            <View key={category.id} style={styles.slot}>
+              <Pressable
+                testID={`add-category-${category.id}`}
+                role="button"
+                accessibilityLabel={category.name}
+                accessibilityState={{ selected }}
+                onPress={() => onSelect(category)}
+                style={[
+                  styles.cell,
+                  {
+                    backgroundColor: theme.surface,
+                    borderColor: selected ? MARK_COLOR : 'transparent',
+                  },
+                ]}
+              >
+                <CategoryIcon
+                  categoryName={category.name}
+                  type={category.type}
+                  size={20}
+                  boxSize={40}
+                  rounded={false}
+                />
+                <Text
+                  numberOfLines={1}
+                  style={[styles.name, { color: selected ? MARK_COLOR : theme.textSecondary }]}
+                >
+                  {category.name}
+                </Text>
+              </Pressable>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 18 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
+  slot: { width: '25%', padding: 4 },
+  cell: {
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    borderRadius: 14,
+    borderWidth: 1.5,
+  },
+  name: { fontSize: 11.5, fontWeight: '600', textAlign: 'center' },
+});

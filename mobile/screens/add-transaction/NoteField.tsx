@@ -1,0 +1,67 @@
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Chip } from '../../components/Chip';
+import { useTheme } from '../../theme';
+import { FieldLabel } from './FieldLabel';
+import { SUGGESTED } from './formColors';
+import { isSuggestionChosen, noteSuggestionsFor } from './quickInputs';
+
+export const NOTE_LABEL = 'Nội dung / Ghi chú';
+
+interface NoteFieldProps {
+  note: string;
+  categoryId: string;
+  onChange: (note: string) => void;
+}
+
+// Free text, with the suggestions of the current category one tap away.
+export function NoteField({ note, categoryId, onChange }: NoteFieldProps) {
+  const { theme } = useTheme();
+
+  return (
+    <View style={styles.block}>
+      <FieldLabel>{NOTE_LABEL}</FieldLabel>
+      <TextInput
+        testID="add-note"
+        accessibilityLabel={NOTE_LABEL}
+        value={note}
+        onChangeText={onChange}
+        placeholder="Ăn trưa, Cà phê gặp khách, Lương tháng..."
+        placeholderTextColor={theme.textMuted}
+        style={[
+          styles.input,
+          { color: theme.text, backgroundColor: theme.inputBg, borderColor: theme.inputBorder },
+        ]}
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.chips}
+      >
+        {noteSuggestionsFor(categoryId).map((suggestion, index) => (
+          <Chip
+            key={suggestion}
+            testID={`add-note-suggestion-${index}`}
+            label={suggestion}
+            selected={isSuggestionChosen(note, suggestion)}
+            accent={SUGGESTED}
+            onPress={() => onChange(suggestion)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 18 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 15,
+    marginBottom: 10,
+  },
+  chips: { gap: 8, paddingRight: 4 },
+});
