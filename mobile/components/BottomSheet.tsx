@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
+import { SheetOverlays } from '../platform/SheetOverlays';
 import { useTheme } from '../theme';
 
 export const SHEET_MAX_HEIGHT_RATIO = 0.92;
@@ -87,6 +88,7 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
           </ScrollView>
         </Animated.View>
       </KeyboardAvoidingView>
+      {visible ? <SheetOverlays /> : null}
     </Modal>
   );
 }

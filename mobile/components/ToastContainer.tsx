@@ -141,9 +141,9 @@ export function ToastContainer() {
   );
 
   useEffect(() => {
-    toast.setListener(present);
+    const previous = toast.setListener(present);
     return () => {
-      toast.setListener(null);
+      if (toast.isListener(present)) toast.setListener(previous);
       cancelHideTimer();
       shift.stopAnimation();
       opacity.stopAnimation();

@@ -33,8 +33,16 @@ function newToastId(): string {
 export class ToastManager {
   private listener: ToastListener | null = null;
 
-  setListener(listener: ToastListener | null): void {
+  // Answers the listener it replaced, so an overlay shown over another (inside a phone's sheet
+  // window) can hand the toasts back when it goes.
+  setListener(listener: ToastListener | null): ToastListener | null {
+    const replaced = this.listener;
     this.listener = listener;
+    return replaced;
+  }
+
+  isListener(listener: ToastListener): boolean {
+    return this.listener === listener;
   }
 
   // Without a registered overlay (during start-up, say) the toast is dropped.
