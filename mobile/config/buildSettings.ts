@@ -14,3 +14,22 @@ export const EXAMPLE_EMAIL = configuredExampleEmail ? configuredExampleEmail : '
 const configuredGuestEmail = process.env.EXPO_PUBLIC_GUEST_EMAIL?.trim();
 
 export const GUEST_EMAIL = configuredGuestEmail ? configuredGuestEmail : 'khach@example.com';
+
+// The sponsored slots' AdMob banner; the default is Google's public test banner for Android.
+const configuredBannerUnitId = process.env.EXPO_PUBLIC_ADMOB_BANNER_UNIT_ID?.trim();
+
+export const ADMOB_BANNER_UNIT_ID = configuredBannerUnitId
+  ? configuredBannerUnitId
+  : 'ca-app-pub-3940256099942544/6300978111';
+
+// The house cards' links. Unset, they are the service's own pages (see houseCards): the web app
+// at "/" stands for the product's site, and "/privacy-policy" is the policy.
+const configuredSiteUrl = process.env.EXPO_PUBLIC_SITE_URL?.trim();
+
+export const SITE_URL = configuredSiteUrl ? configuredSiteUrl : undefined;
+
+const configuredPrivacyPolicyUrl = process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL?.trim();
+
+export const PRIVACY_POLICY_URL = configuredPrivacyPolicyUrl
+  ? configuredPrivacyPolicyUrl
+  : undefined;

@@ -15,6 +15,7 @@ import { useJsonBodies } from './http/jsonParser.ts';
 import { loggerOptions } from './http/logging.ts';
 import { buildValidator } from './http/validator.ts';
 import { healthRoutes } from './health/routes.ts';
+import { pageRoutes } from './pages/routes.ts';
 import { transactionRoutes } from './transactions/routes.ts';
 import { billUploadRoutes } from './uploads/billRoutes.ts';
 import { uploadRoutes } from './uploads/routes.ts';
@@ -74,6 +75,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await app.register(transactionRoutes, { ...ctx, prefix: '/api/v1/transactions' });
     await app.register(billUploadRoutes, { ...ctx, prefix: '/api/v1/transactions' });
     await app.register(uploadRoutes, { ...ctx, prefix: '/uploads' });
+    await app.register(pageRoutes);
     await registerWebApp(app, config.webDir);
     await prepareDummyHash();
     await app.ready();

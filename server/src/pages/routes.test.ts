@@ -1,0 +1,63 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { useTestApp } from '../../test/helper.ts';
+
+const INDEX_HTML = '<!doctype html><title>app</title><div id="root"></div>';
+const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+const PAGES = [
+  ['/privacy-policy', 'Chính sách quyền riêng tư', 'Xoá vĩnh viễn tài khoản'],
+  ['/terms', 'Điều khoản sử dụng', '/privacy-policy'],
+] as const;
+
+// With a web build present, its fallback to index.html is what could swallow the pages.
+describe('the privacy policy and terms pages', () => {
+  const webDir = mkdtempSync(join(tmpdir(), 'quentilo-web-'));
+  writeFileSync(join(webDir, 'index.html'), INDEX_HTML);
+  afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+
+  const t = useTestApp('sqlite', { env: { WEB_DIR: webDir } });
+
+  it.each(PAGES)('GET %s answers the Vietnamese page "%s"', async (url, title, mentions) => {
+    const response = await t.app.inject({ url, headers: html });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.body).toMatch(/^<!doctype html>\n<html lang="vi">/);
+    expect(response.body).toContain(`<title>${title} – Quentilo</title>`);
+    expect(response.body).toContain(`<h1>${title}</h1>`);
+    expect(response.body).toContain(mentions);
+    expect(response.body.trimEnd()).toMatch(/<\/html>$/);
+  });
+
+  it.each(PAGES)('GET %s may be cached, is never sniffed and runs nothing', async (url) => {
+    const response = await t.app.inject({ url });
+
+    expect(response.headers['cache-control']).toBe('public, max-age=3600');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    const csp = String(response.headers['content-security-policy']);
+    expect(csp).toMatch(/^default-src 'none'; /);
+    expect(csp).not.toMatch(/script-src|unsafe-inline/);
+    // The one style the page carries is the one the policy allows.
+    const style = /<style>([\s\S]*?)<\/style>/.exec(response.body)?.[1] ?? '';
+    const hash = createHash('sha256').update(style, 'utf8').digest('base64');
+    expect(csp).toContain(`style-src 'sha256-${hash}'`);
+    expect(response.body).not.toMatch(/<script|style="/);
+  });
+
+  it.each([
+    ['GET', '/privacy', html, 200, INDEX_HTML],
+    ['GET', '/terms/extra', html, 200, INDEX_HTML],
+    ['GET', '/account', html, 200, INDEX_HTML],
+    ['POST', '/terms', html, 404, '{"detail":"Không tìm thấy đường dẫn yêu cầu"}'],
+    ['GET', '/api/v1/terms', html, 404, '{"detail":"Không tìm thấy đường dẫn yêu cầu"}'],
+  ] as const)('leaves %s %s as it was', async (method, url, headers, status, body) => {
+    const response = await t.app.inject({ method, url, headers });
+
+    expect(response.statusCode).toBe(status);
+    expect(response.body).toBe(body);
+  });
+});
