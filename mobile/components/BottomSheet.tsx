@@ -26,11 +26,21 @@ interface BottomSheetProps {
   onClose: () => void;
   children: ReactNode;
   testID?: string;
+  // Share of the window's height the sheet may take, and the backdrop's colour.
+  maxHeightRatio?: number;
+  backdropColor?: string;
 }
 
 // A sheet that rises from the bottom over a dim backdrop and scrolls what it holds. A tap on the
 // backdrop only puts the keyboard away, so that a half-filled form is not lost by a stray touch.
-export function BottomSheet({ visible, onClose, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onClose,
+  children,
+  testID,
+  maxHeightRatio = SHEET_MAX_HEIGHT_RATIO,
+  backdropColor = BACKDROP,
+}: BottomSheetProps) {
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -61,7 +71,7 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
           testID={testID ? `${testID}-backdrop` : undefined}
           aria-hidden
           onPress={Keyboard.dismiss}
-          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
         />
         <Animated.View
           testID={testID}
@@ -69,7 +79,7 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
           style={[
             styles.sheet,
             {
-              maxHeight: height * SHEET_MAX_HEIGHT_RATIO,
+              maxHeight: height * maxHeightRatio,
               backgroundColor: theme.card,
               borderColor: theme.cardBorder,
               transform: [{ translateY: rise }],

@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+import type { LedgerMode } from './ledgerPeriod';
+import { PeriodCell } from './PeriodCell';
+
+// In the order the sheet shows them.
+const MODE_TABS: readonly { mode: LedgerMode; label: string }[] = [
+  { mode: 'week', label: 'Tuần' },
+  { mode: 'month', label: 'Tháng' },
+  { mode: 'year', label: 'Năm' },
+  { mode: 'day', label: 'Ngày' },
+  { mode: 'all', label: 'Tất cả' },
+];
+
+interface PeriodModeTabsProps {
+  mode: LedgerMode;
+  onSelect: (mode: LedgerMode) => void;
+}
+
+export function PeriodModeTabs({ mode, onSelect }: PeriodModeTabsProps) {
+  return (
+    <View style={styles.tabs}>
+      {MODE_TABS.map((tab) => (
+        <View key={tab.mode} style={styles.tab}>
+          <PeriodCell
+            label={tab.label}
+            testID={`period-mode-${tab.mode}`}
+            selected={tab.mode === mode}
+            onPress={() => onSelect(tab.mode)}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', gap: 6, marginBottom: 16 },
+  tab: { flex: 1 },
+});

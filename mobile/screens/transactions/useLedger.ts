@@ -1,0 +1,194 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  emit,
+  subscribe,
+  TRANSACTION_CREATED,
+  TRANSACTIONS_SELECTED_DATE_CHANGED,
+} from '../../app/events';
+import { transactionApi } from '../../services/transactionApi';
+import type { Transaction } from '../../services/transactionTypes';
+import { storage } from '../../storage/storage';
+import type { DateRange } from '../../utils/dates';
+import {
+  cacheText,
+  chipLabel,
+  isCurrentPeriod,
+  ledgerRequest,
+  ledgerTotals,
+  itemsInRange,
+  parseCachedItems,
+  rangeOf,
+  stepperLabel,
+  stepPeriod,
+  summaryLabel,
+  visibleItems,
+  type LedgerFilter,
+  type LedgerMode,
+  type LedgerRequest,
+  type StepDirection,
+} from './ledgerPeriod';
+
+export interface Ledger {
+  periodMode: LedgerMode;
+  selectedDate: Date;
+  typeFilter: LedgerFilter;
+  // None in mode "all".
+  range: DateRange | null;
+  // Always true in mode "all".
+  isCurrent: boolean;
+  // The header chip: the range's short label, or "Tất cả".
+  chipLabel: string;
+  // The stepper's centre: the range's label, or "Toàn bộ thời gian (Tất cả)".
+  stepperLabel: string;
+  // The summary card's caption per mode, to be shown in capitals.
+  summaryLabel: string;
+  // The loaded items inside the range that pass the filter, in the order loaded.
+  visibleItems: Transaction[];
+  // Over the loaded items inside the range, before the filter.
+  periodTotalIncome: number;
+  periodTotalExpense: number;
+  periodBalance: number;
+  // A pull-to-refresh load is running.
+  refreshing: boolean;
+  sheetVisible: boolean;
+  setPeriodMode: (mode: LedgerMode) => void;
+  setSelectedDate: (date: Date) => void;
+  setTypeFilter: (filter: LedgerFilter) => void;
+  handlePrevPeriod: () => void;
+  handleNextPeriod: () => void;
+  handleResetToCurrent: () => void;
+  openTimeModal: () => void;
+  closeTimeModal: () => void;
+  // Loads the current selection again (after a delete or an edit); never rejects.
+  reload: () => Promise<void>;
+  // Pull-to-refresh: `refreshing` while the load runs.
+  refresh: () => Promise<void>;
+}
+
+function fetchLedger({ query }: LedgerRequest) {
+  return transactionApi.getTransactions(
+    query.type,
+    undefined,
+    query.is_auto,
+    query.start_date,
+    query.end_date,
+    query.period,
+  );
+}
+
+// The ledger tab's period, loading and cache. It must run inside the tab's screen, since it loads
+// and raises the selected date whenever the screen gains focus.
+export function useLedger(): Ledger {
+  const [periodMode, setPeriodMode] = useState<LedgerMode>('month');
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [typeFilter, setTypeFilter] = useState<LedgerFilter>('all');
+  const [items, setItems] = useState<Transaction[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [sheetVisible, setSheetVisible] = useState(false);
+
+  const range = useMemo(() => rangeOf(periodMode, selectedDate), [periodMode, selectedDate]);
+  const isCurrent = useMemo(
+    () => isCurrentPeriod(periodMode, selectedDate),
+    [periodMode, selectedDate],
+  );
+  const request = useMemo(
+    () => ledgerRequest(periodMode, typeFilter, range),
+    [periodMode, typeFilter, range],
+  );
+  const inRange = useMemo(() => itemsInRange(items, range), [items, range]);
+  const totals = useMemo(() => ledgerTotals(inRange), [inRange]);
+  const shown = useMemo(() => visibleItems(inRange, typeFilter), [inRange, typeFilter]);
+
+  // Read by answers and event listeners that outlive the render which started them.
+  const currentRequest = useRef(request);
+  // Counts answers put on screen, so that a cache read overtaken by one leaves the list alone.
+  const answersShown = useRef(0);
+
+  const load = useCallback(async (requested: LedgerRequest) => {
+    try {
+      const { items: loaded } = await fetchLedger(requested);
+      // An answer for an earlier selection still refreshes its own entry.
+      if (currentRequest.current.id === requested.id) {
+        answersShown.current += 1;
+        setItems(loaded);
+      }
+      void storage.setItem(requested.cacheKey, cacheText(loaded));
+    } catch (error) {
+      console.error('Error loading transactions', error);
+    }
+  }, []);
+
+  // The cache only fills an empty list, and never one that an answer has already filled (an empty
+  // answer is the truth, not a gap).
+  const showCached = useCallback(async (requested: LedgerRequest) => {
+    const answersBefore = answersShown.current;
+    const cached = parseCachedItems(await storage.getItem(requested.cacheKey));
+    if (!cached || answersShown.current !== answersBefore) return;
+    if (currentRequest.current.id !== requested.id) return;
+    setItems((current) => (current.length === 0 ? cached : current));
+  }, []);
+
+  // Runs at each focus and, while focused, whenever the mode, the date or the filter changes.
+  useFocusEffect(
+    useCallback(() => {
+      currentRequest.current = request;
+      void showCached(request);
+      void load(request);
+    }, [request, load, showCached]),
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      emit(TRANSACTIONS_SELECTED_DATE_CHANGED, selectedDate);
+    }, [selectedDate]),
+  );
+
+  // Changes made elsewhere reach the ledger also while another tab is in front.
+  useEffect(() => subscribe(TRANSACTION_CREATED, () => void load(currentRequest.current)), [load]);
+
+  const reload = useCallback(() => load(currentRequest.current), [load]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await reload();
+    setRefreshing(false);
+  }, [reload]);
+
+  const step = useCallback(
+    (direction: StepDirection) => {
+      if (periodMode !== 'all') setSelectedDate((date) => stepPeriod(periodMode, date, direction));
+    },
+    [periodMode],
+  );
+  const handlePrevPeriod = useCallback(() => step(-1), [step]);
+  const handleNextPeriod = useCallback(() => step(1), [step]);
+  const handleResetToCurrent = useCallback(() => setSelectedDate(new Date()), []);
+  const openTimeModal = useCallback(() => setSheetVisible(true), []);
+  const closeTimeModal = useCallback(() => setSheetVisible(false), []);
+
+  return {
+    periodMode,
+    selectedDate,
+    typeFilter,
+    range,
+    isCurrent,
+    chipLabel: chipLabel(range),
+    stepperLabel: stepperLabel(range),
+    summaryLabel: summaryLabel(periodMode, selectedDate),
+    visibleItems: shown,
+    ...totals,
+    refreshing,
+    sheetVisible,
+    setPeriodMode,
+    setSelectedDate,
+    setTypeFilter,
+    handlePrevPeriod,
+    handleNextPeriod,
+    handleResetToCurrent,
+    openTimeModal,
+    closeTimeModal,
+    reload,
+    refresh,
+  };
+}
