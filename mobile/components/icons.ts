@@ -1,5 +1,6 @@
 // Icons are imported one file each: the package's index pulls every icon into the web bundle.
 export { default as ArrowDownLeft } from 'lucide-react-native/icons/arrow-down-left';
+export { default as ArrowLeft } from 'lucide-react-native/icons/arrow-left';
 export { default as ArrowUpRight } from 'lucide-react-native/icons/arrow-up-right';
 export { default as Banknote } from 'lucide-react-native/icons/banknote';
 export { default as Briefcase } from 'lucide-react-native/icons/briefcase';
@@ -18,6 +19,8 @@ export { default as Coffee } from 'lucide-react-native/icons/coffee';
 export { default as Coins } from 'lucide-react-native/icons/coins';
 export { default as Ellipsis } from 'lucide-react-native/icons/ellipsis';
 export { default as ExternalLink } from 'lucide-react-native/icons/external-link';
+export { default as Eye } from 'lucide-react-native/icons/eye';
+export { default as EyeOff } from 'lucide-react-native/icons/eye-off';
 export { default as Gamepad2 } from 'lucide-react-native/icons/gamepad-2';
 export { default as Gift } from 'lucide-react-native/icons/gift';
 export { default as GraduationCap } from 'lucide-react-native/icons/graduation-cap';
@@ -25,8 +28,11 @@ export { default as HeartPulse } from 'lucide-react-native/icons/heart-pulse';
 export { default as House } from 'lucide-react-native/icons/house';
 export { default as ImagePlus } from 'lucide-react-native/icons/image-plus';
 export { default as Info } from 'lucide-react-native/icons/info';
+export { default as Lock } from 'lucide-react-native/icons/lock';
 export { default as LogOut } from 'lucide-react-native/icons/log-out';
+export { default as Mail } from 'lucide-react-native/icons/mail';
 export { default as Pencil } from 'lucide-react-native/icons/pencil';
+export { default as Phone } from 'lucide-react-native/icons/phone';
 export { default as Plus } from 'lucide-react-native/icons/plus';
 export { default as Receipt } from 'lucide-react-native/icons/receipt';
 export { default as RotateCcw } from 'lucide-react-native/icons/rotate-ccw';

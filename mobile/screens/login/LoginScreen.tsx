@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthFooter } from '../../components/AuthFooter';
 import { AuthHeader } from '../../components/AuthHeader';
-import { Lock, Mail } from '../../components/authIcons';
+import { Lock, Mail } from '../../components/icons';
 import { AuthTextField } from '../../components/AuthTextField';
 import { FederatedButtons } from '../../components/FederatedButtons';
 import { serviceDetail } from '../../components/failureText';

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthFooter } from '../../components/AuthFooter';
 import { AuthHeader } from '../../components/AuthHeader';
-import { ArrowLeft, Lock, Mail, Phone, User } from '../../components/authIcons';
+import { ArrowLeft, Lock, Mail, Phone, User } from '../../components/icons';
 import { AuthTextField } from '../../components/AuthTextField';
 import { FederatedButtons } from '../../components/FederatedButtons';
 import { serviceDetail } from '../../components/failureText';
