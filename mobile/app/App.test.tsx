@@ -213,7 +213,8 @@ describe('signed in', () => {
 
   it('starts the next new transaction on the day the ledger last selected', async () => {
     await enterAsGuest();
-    expect(modal().initialDate).toBeUndefined();
+    // The ledger raises its selected date, today, as soon as its tab gains focus.
+    expect(modal().initialDate?.toDateString()).toBe(new Date().toDateString());
     const selected = new Date(2024, 0, 15, 9, 30);
 
     act(() => emit(TRANSACTIONS_SELECTED_DATE_CHANGED, selected));

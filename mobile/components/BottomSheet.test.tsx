@@ -37,4 +37,13 @@ describe('toasts while a sheet is open on a phone', () => {
     expect(screen.getAllByTestId('toast')).toHaveLength(1);
     expect(screen.getByTestId('toast-title')).toHaveTextContent('Thành công');
   });
+
+  it('hand a toast raised just before the sheet closes to the app overlay', () => {
+    const { rerender } = render(<App sheetOpen={false} />);
+    rerender(<App sheetOpen />);
+    act(() => toast.success('Đã lưu khoản chi 60.000 ₫', 'Thành công'));
+    rerender(<App sheetOpen={false} />);
+
+    expect(screen.getByTestId('toast-message')).toHaveTextContent('Đã lưu khoản chi 60.000 ₫');
+  });
 });

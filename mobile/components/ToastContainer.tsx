@@ -86,6 +86,8 @@ export function ToastContainer() {
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Counts the toasts shown, so that a slide-out finishing late never removes a newer toast.
   const generation = useRef(0);
+  // The toast shown and not yet leaving; handed on if this overlay goes first.
+  const onScreen = useRef<ToastMessage | null>(null);
 
   const cancelHideTimer = useCallback(() => {
     if (hideTimer.current !== null) clearTimeout(hideTimer.current);
@@ -113,6 +115,7 @@ export function ToastContainer() {
   const present = useCallback(
     (record: ToastMessage | null) => {
       cancelHideTimer();
+      onScreen.current = record;
       if (record === null) {
         slideOut();
         return;
@@ -133,6 +136,7 @@ export function ToastContainer() {
       if (record.duration > 0) {
         hideTimer.current = setTimeout(() => {
           hideTimer.current = null;
+          onScreen.current = null;
           slideOut();
         }, record.duration);
       }
@@ -143,7 +147,12 @@ export function ToastContainer() {
   useEffect(() => {
     const previous = toast.setListener(present);
     return () => {
-      if (toast.isListener(present)) toast.setListener(previous);
+      if (toast.isListener(present)) {
+        toast.setListener(previous);
+        // An overlay that goes while its toast is up (with a phone's sheet window, say) hands
+        // that toast to the overlay below, so a message raised just before closing is not lost.
+        if (onScreen.current) previous?.(onScreen.current);
+      }
       cancelHideTimer();
       shift.stopAnimation();
       opacity.stopAnimation();

@@ -1,11 +1,187 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AdBannerItem } from '../../components/AdBannerItem';
+import type { Transaction } from '../../services/transactionTypes';
 import { useTheme } from '../../theme';
+import { resolveImageUrl } from '../../utils/imageUrl';
+import { AddTransactionModal } from '../add-transaction/AddTransactionModal';
+import { BillViewer } from './BillViewer';
+import { DeleteTransactionDialog } from './DeleteTransactionDialog';
+import { FilterChips } from './FilterChips';
+import { LedgerEmptyState } from './LedgerEmptyState';
+import { LedgerHeader } from './LedgerHeader';
+import { buildLedgerRows, type LedgerRow } from './ledgerRows';
+import { PeriodSheet } from './PeriodSheet';
+import { PeriodStepper } from './PeriodStepper';
+import { SummaryCard } from './SummaryCard';
+import { TransactionCard } from './TransactionCard';
+import { useDeleteTransaction } from './useDeleteTransaction';
+import { useLedger } from './useLedger';
+
+const SIDE_MARGIN = 16;
+const ROW_GAP = 8;
+const LIST_END_SPACE = 24;
+// About two screens of cards at first, and a window of a few screens either side after that.
+const INITIAL_ROWS = 12;
+const ROWS_PER_BATCH = 10;
+const WINDOW_SCREENS = 7;
+
+// Always at the head of the list, also when it is empty; one element, so it is never redrawn.
+const TOP_CARD = <AdBannerItem position="transactions_top" adIndex={0} />;
+
+const rowKey = (row: LedgerRow) => row.key;
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
 
 export function TransactionsScreen() {
   const { theme } = useTheme();
-  return <View style={[styles.screen, { backgroundColor: theme.background }]} />;
+  const insets = useSafeAreaInsets();
+  const ledger = useLedger();
+  const { periodMode, range, isCurrent, handleResetToCurrent, refreshing, refresh, reload } =
+    ledger;
+  const [transactionToEdit, setTransactionToEdit] = useState<Transaction | null>(null);
+  const [billAddress, setBillAddress] = useState<string | null>(null);
+  const { pendingDelete, deleting, askDelete, cancelDelete, handleConfirmDelete } =
+    useDeleteTransaction(reload);
+
+  const rows = useMemo(() => buildLedgerRows(ledger.visibleItems), [ledger.visibleItems]);
+
+  const openBill = useCallback((transaction: Transaction) => {
+    const stored = transaction.billImageUrl;
+    if (stored) setBillAddress(resolveImageUrl(stored) ?? stored);
+  }, []);
+  const closeBill = useCallback(() => setBillAddress(null), []);
+  const stopEditing = useCallback(() => setTransactionToEdit(null), []);
+  const editSaved = useCallback(() => {
+    setTransactionToEdit(null);
+    void reload();
+  }, [reload]);
+
+  // Stable as long as the handlers are, so that scrolling and unrelated state leave cards alone.
+  const renderRow = useCallback<ListRenderItem<LedgerRow>>(
+    ({ item }) =>
+      item.kind === 'sponsored' ? (
+        <AdBannerItem position="transactions_inline" adIndex={item.adIndex} />
+      ) : (
+        <TransactionCard
+          transaction={item.transaction}
+          rowKey={item.key}
+          onEdit={setTransactionToEdit}
+          onDelete={askDelete}
+          onOpenBill={openBill}
+        />
+      ),
+    [askDelete, openBill],
+  );
+
+  // The list is a pure component: with every prop held still, the dialogs and the form opening
+  // over it leave it alone.
+  const emptyState = useMemo(
+    () => (
+      <LedgerEmptyState
+        mode={periodMode}
+        range={range}
+        isCurrent={isCurrent}
+        onReset={handleResetToCurrent}
+      />
+    ),
+    [periodMode, range, isCurrent, handleResetToCurrent],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={refresh}
+        tintColor={theme.primary}
+        colors={[theme.primary]}
+      />
+    ),
+    [refreshing, refresh, theme.primary],
+  );
+
+  return (
+    <View
+      testID="ledger-screen"
+      style={[
+        styles.screen,
+        {
+          backgroundColor: theme.background,
+          paddingTop: insets.top,
+          paddingLeft: insets.left + SIDE_MARGIN,
+          paddingRight: insets.right + SIDE_MARGIN,
+        },
+      ]}
+    >
+      <LedgerHeader chipLabel={ledger.chipLabel} onOpenPeriod={ledger.openTimeModal} />
+      <PeriodStepper
+        mode={periodMode}
+        label={ledger.stepperLabel}
+        isCurrent={isCurrent}
+        onPrev={ledger.handlePrevPeriod}
+        onNext={ledger.handleNextPeriod}
+        onOpenPeriod={ledger.openTimeModal}
+        onReset={handleResetToCurrent}
+      />
+      <SummaryCard
+        label={ledger.summaryLabel}
+        balance={ledger.periodBalance}
+        totalIncome={ledger.periodTotalIncome}
+        totalExpense={ledger.periodTotalExpense}
+      />
+      <FilterChips filter={ledger.typeFilter} onSelect={ledger.setTypeFilter} />
+      <FlatList
+        testID="ledger-list"
+        style={styles.list}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        ListHeaderComponent={TOP_CARD}
+        ListHeaderComponentStyle={styles.listHeader}
+        ListEmptyComponent={emptyState}
+        ItemSeparatorComponent={RowGap}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={INITIAL_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
+        showsVerticalScrollIndicator={false}
+        refreshControl={refreshControl}
+      />
+      <PeriodSheet
+        visible={ledger.sheetVisible}
+        mode={periodMode}
+        selectedDate={ledger.selectedDate}
+        onSelectMode={ledger.setPeriodMode}
+        onApply={ledger.setSelectedDate}
+        onClose={ledger.closeTimeModal}
+      />
+      <BillViewer address={billAddress} onClose={closeBill} />
+      <DeleteTransactionDialog
+        transaction={pendingDelete}
+        deleting={deleting}
+        onCancel={cancelDelete}
+        onConfirm={() => void handleConfirmDelete()}
+      />
+      {/* Made for each edit: every opening starts from the transaction anyway, and the shell's add
+          form stays the only one in the tree the rest of the time. */}
+      {transactionToEdit ? (
+        <AddTransactionModal
+          visible
+          transactionToEdit={transactionToEdit}
+          onClose={stopEditing}
+          onSuccess={editSaved}
+        />
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  list: { flex: 1 },
+  listHeader: { marginBottom: ROW_GAP },
+  listContent: { paddingBottom: LIST_END_SPACE },
+  rowGap: { height: ROW_GAP },
 });
