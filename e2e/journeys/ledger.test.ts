@@ -4,7 +4,7 @@ import { Tabs } from '../pages/Tabs';
 import { Toast } from '../pages/Toast';
 import { TransactionForm } from '../pages/TransactionForm';
 import { newAccount } from '../support/accounts';
-import { seedLedger } from '../support/ledgerData';
+import { recordLedger } from '../support/ledgerData';
 import { signInThroughScreen } from '../support/session';
 
 // A Wednesday; the week of 30 November to 6 December starts in the month before.
@@ -16,7 +16,7 @@ test('a user with three months of transactions browses, edits and deletes in the
 }) => {
   await page.clock.install({ time: NOW });
   const account = newAccount();
-  const [salary, lunch, shopping, bonus] = await seedLedger(request, account, [
+  const [salary, lunch, shopping, bonus] = await recordLedger(request, account, [
     {
       type: 'income',
       amount: 5_000_000,
@@ -51,7 +51,8 @@ test('a user with three months of transactions browses, edits and deletes in the
       transaction_date: '2026-10-15T09:00:00+07:00',
     },
   ]);
-  if (!salary || !lunch || !shopping || !bonus) throw new Error('seeding gave too few records');
+  if (!salary || !lunch || !shopping || !bonus)
+    throw new Error('recording gave too few transactions');
   await signInThroughScreen(page, account);
   const ledger = new LedgerPage(page);
 

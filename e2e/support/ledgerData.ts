@@ -13,7 +13,7 @@ export interface SeededTransaction {
   bill_image_url: string | null;
 }
 
-interface Seed {
+interface Entry {
   type: 'income' | 'expense';
   amount: number;
   category_name: string;
@@ -26,17 +26,17 @@ interface Seed {
 const BILL = readFileSync(path.join(__dirname, '..', 'fixtures', 'bill.png'));
 
 /** Registers the account and records its transactions through the service, as the app would. */
-export async function seedLedger(
+export async function recordLedger(
   request: APIRequestContext,
   account: NewAccount,
-  seeds: readonly Seed[],
+  entries: readonly Entry[],
 ): Promise<SeededTransaction[]> {
   const registered = await request.post('/api/v1/auth/register', {
     data: { email: account.email, password: account.password, full_name: account.fullName },
   });
   const headers = { Authorization: `Bearer ${(await registered.json()).access_token}` };
   const created: SeededTransaction[] = [];
-  for (const { withBill, ...seed } of seeds) {
+  for (const { withBill, ...entry } of entries) {
     let bill: string | null = null;
     if (withBill) {
       const upload = await request.post('/api/v1/transactions/upload-bill-base64', {
@@ -47,9 +47,10 @@ export async function seedLedger(
     }
     const answer = await request.post('/api/v1/transactions', {
       headers,
-      data: { ...seed, bill_image_url: bill },
+      data: { ...entry, bill_image_url: bill },
     });
-    if (!answer.ok()) throw new Error(`seeding failed: ${answer.status()} ${await answer.text()}`);
+    if (!answer.ok())
+      throw new Error(`recording failed: ${answer.status()} ${await answer.text()}`);
     created.push(await answer.json());
   }
   return created;
