@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { APIRequestContext } from '@playwright/test';
 import type { NewAccount } from '../pages/RegisterPage';
 
-export interface SeededTransaction {
+export interface RecordedTransaction {
   id: number;
   type: 'income' | 'expense';
   amount: number;
@@ -30,12 +30,12 @@ export async function recordLedger(
   request: APIRequestContext,
   account: NewAccount,
   entries: readonly Entry[],
-): Promise<SeededTransaction[]> {
+): Promise<RecordedTransaction[]> {
   const registered = await request.post('/api/v1/auth/register', {
     data: { email: account.email, password: account.password, full_name: account.fullName },
   });
   const headers = { Authorization: `Bearer ${(await registered.json()).access_token}` };
-  const created: SeededTransaction[] = [];
+  const created: RecordedTransaction[] = [];
   for (const { withBill, ...entry } of entries) {
     let bill: string | null = null;
     if (withBill) {
