@@ -1,12 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme';
-import {
-  monthTitle,
-  monthWeeks,
-  stepMonth,
-  WEEKDAY_HEADERS,
-  type MonthView,
-} from './calendarMonth';
+import { monthTitle, stepMonth, type MonthView } from './calendarMonth';
+import { DayGrid } from './DayGrid';
 import { ChevronLeft, ChevronRight } from './icons';
 
 interface MonthCalendarProps {
@@ -16,9 +11,6 @@ interface MonthCalendarProps {
   onViewChange: (view: MonthView) => void;
   onSelectDay: (day: number) => void;
 }
-
-const sameDay = (view: MonthView, day: number, date: Date) =>
-  date.getFullYear() === view.year && date.getMonth() === view.month && date.getDate() === day;
 
 // One month as a grid of days from Monday, with steps to the months around it.
 export function MonthCalendar({
@@ -57,51 +49,14 @@ export function MonthCalendar({
           <ChevronRight size={20} color={theme.text} />
         </Pressable>
       </View>
-      <View style={styles.row}>
-        {WEEKDAY_HEADERS.map((weekday) => (
-          <Text key={weekday} style={[styles.cell, styles.weekday, { color: theme.textMuted }]}>
-            {weekday}
-          </Text>
-        ))}
-      </View>
-      {monthWeeks(view).map((week, index) => (
-        <View key={index} style={styles.row}>
-          {week.map((day, column) => {
-            if (day === null) return <View key={`blank-${column}`} style={styles.cell} />;
-            const isSelected = sameDay(view, day, selected);
-            const isToday = sameDay(view, day, today);
-            return (
-              <Pressable
-                key={day}
-                testID={`date-time-picker-day-${day}`}
-                role="button"
-                accessibilityLabel={`${day}`}
-                accessibilityState={{ selected: isSelected }}
-                onPress={() => onSelectDay(day)}
-                style={styles.cell}
-              >
-                <View
-                  style={[
-                    styles.day,
-                    isToday && { borderColor: theme.primary },
-                    isSelected && { backgroundColor: theme.primary, borderColor: theme.primary },
-                  ]}
-                >
-                  <Text
-                    style={[
-                      styles.dayText,
-                      { color: isSelected ? theme.primaryText : theme.text },
-                      isToday && !isSelected && { color: theme.primary },
-                    ]}
-                  >
-                    {day}
-                  </Text>
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
-      ))}
+      <DayGrid
+        view={view}
+        selected={selected}
+        today={today}
+        testIDPrefix="date-time-picker-day"
+        onSelectDay={onSelectDay}
+        tintToday
+      />
     </View>
   );
 }
@@ -115,17 +70,4 @@ const styles = StyleSheet.create({
   },
   step: { padding: 8 },
   month: { fontSize: 15, fontWeight: '700' },
-  row: { flexDirection: 'row' },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 3 },
-  weekday: { fontSize: 12, fontWeight: '600', textAlign: 'center' },
-  day: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    borderWidth: 1.5,
-    borderColor: 'transparent',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dayText: { fontSize: 14, fontWeight: '600' },
 });
