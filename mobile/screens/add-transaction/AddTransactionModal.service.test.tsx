@@ -1,3 +1,4 @@
+import { pinClock } from '../../testSupport/clock';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { createServer, type Server } from 'node:http';
@@ -96,32 +97,9 @@ async function stored(): Promise<Transaction> {
   return only;
 }
 
-// Only the clock is held still: the requests need real timers.
-function holdClockAt(now: Date) {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
-
 describe('saving a new transaction', () => {
   it('saves the form’s content, announces it, confirms it and closes', async () => {
-    holdClockAt(new Date(2025, 5, 10, 14, 20, 33));
+    pinClock(new Date(2025, 5, 10, 14, 20, 33));
     const heard = jest.fn();
     const unsubscribe = subscribe(TRANSACTION_CREATED, heard);
     const { calls } = renderForm({ initialDate: new Date(2025, 2, 5) });

@@ -6,7 +6,8 @@ import { apiClient } from '../../services/apiClient';
 import { storage } from '../../storage/storage';
 import { sendJson, startStandInServer, type StandInServer } from '../../testSupport/standInServer';
 import { getLocalISOString } from '../../utils/dates';
-import { LedgerTab, pinClock } from './ledgerTestHarness';
+import { pinClock } from '../../testSupport/clock';
+import { LedgerTab } from './ledgerTestHarness';
 import { TransactionsScreen } from './TransactionsScreen';
 
 // The real service never fails a delete it can understand; this one answers as a broken one would.

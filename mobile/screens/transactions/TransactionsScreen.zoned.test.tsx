@@ -11,7 +11,8 @@ import { startRealService, type RunningService } from '../../testSupport/realSer
 import { localDateTime } from '../../utils/calendar';
 import { getLocalISOString } from '../../utils/dates';
 import { serviceOrigin } from '../../utils/imageUrl';
-import { LedgerTab, pinClock } from './ledgerTestHarness';
+import { pinClock } from '../../testSupport/clock';
+import { LedgerTab } from './ledgerTestHarness';
 import type { LedgerFilter, LedgerMode } from './ledgerPeriod';
 import { TransactionsScreen } from './TransactionsScreen';
 

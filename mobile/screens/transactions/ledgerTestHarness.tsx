@@ -42,26 +42,3 @@ export function renderLedgerHook() {
 export async function showTab(name: TabName): Promise<void> {
   await act(async () => navigation.navigate(name));
 }
-
-// Only the date is pinned: sockets and the navigator's timers keep the real event loop.
-export function pinClock(now: Date): void {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}

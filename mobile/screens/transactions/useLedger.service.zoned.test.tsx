@@ -6,7 +6,8 @@ import type { TransactionPeriod, TransactionType } from '../../services/transact
 import { startRealService, type RunningService } from '../../testSupport/realService';
 import { localDateTime } from '../../utils/calendar';
 import { getLocalISOString } from '../../utils/dates';
-import { pinClock, renderLedgerHook } from './ledgerTestHarness';
+import { pinClock } from '../../testSupport/clock';
+import { renderLedgerHook } from './ledgerTestHarness';
 import type { Ledger } from './useLedger';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>

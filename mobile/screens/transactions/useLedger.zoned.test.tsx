@@ -14,7 +14,8 @@ import { storage } from '../../storage/storage';
 import { sendJson, startStandInServer, type StandInServer } from '../../testSupport/standInServer';
 import { localDateTime } from '../../utils/calendar';
 import { getLocalISOString } from '../../utils/dates';
-import { LedgerTab, pinClock, renderLedgerHook, showTab } from './ledgerTestHarness';
+import { pinClock } from '../../testSupport/clock';
+import { LedgerTab, renderLedgerHook, showTab } from './ledgerTestHarness';
 import { PeriodSheet } from './PeriodSheet';
 import { useLedger } from './useLedger';
 
