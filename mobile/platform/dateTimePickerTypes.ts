@@ -10,3 +10,5 @@ export interface DateTimePickerProps {
   // Called once when the picker is put away without a value.
   onDismiss: () => void;
 }
+
+export const PICKER_TITLES = { date: 'Chọn ngày', time: 'Chọn giờ' } as const;

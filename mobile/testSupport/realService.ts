@@ -2,6 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { apiClient, setAuthToken } from '../services/apiClient';
+import { authApi } from '../services/authApi';
+import type { AuthResponse } from '../services/authTypes';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const READY_LINE = /Quentilo is running at (http:\/\/\S+?)\/?(\s|$)/;
@@ -102,4 +105,23 @@ export async function startGoogleStandIn(clientId: string): Promise<RunningGoogl
     await stop();
     throw error;
   }
+}
+
+let accountsRegistered = 0;
+
+// A fresh account on the running service, signed in on the client: a test that saves something
+// then reads back only what it saved.
+export async function signInNewAccount(
+  service: RunningService,
+  fullName: string,
+): Promise<AuthResponse> {
+  apiClient.defaults.baseURL = service.apiUrl;
+  accountsRegistered += 1;
+  const session = await authApi.register(
+    `account.${accountsRegistered}@example.com`,
+    'matkhau123',
+    fullName,
+  );
+  setAuthToken(session.access_token ?? null);
+  return session;
 }

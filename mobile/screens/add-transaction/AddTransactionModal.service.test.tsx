@@ -5,12 +5,15 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { subscribe, TRANSACTION_CREATED } from '../../app/events';
 import { ToastContainer } from '../../components/ToastContainer';
-import { apiClient, setAuthToken } from '../../services/apiClient';
-import { authApi } from '../../services/authApi';
+import { apiClient } from '../../services/apiClient';
 import { normalizeTransaction } from '../../services/normalizeTransaction';
 import { transactionApi } from '../../services/transactionApi';
 import type { Transaction } from '../../services/transactionTypes';
-import { startRealService, type RunningService } from '../../testSupport/realService';
+import {
+  signInNewAccount,
+  startRealService,
+  type RunningService,
+} from '../../testSupport/realService';
 import { getLocalISOString } from '../../utils/dates';
 import { AddTransactionModal, type AddTransactionModalProps } from './AddTransactionModal';
 
@@ -28,7 +31,6 @@ const PNG_BASE64 =
 const PICTURE = { uri: 'file:///cache/ImagePicker/bill-42.png', base64: PNG_BASE64 };
 
 let service: RunningService;
-let accounts = 0;
 
 beforeAll(async () => {
   service = await startRealService();
@@ -37,14 +39,7 @@ afterAll(() => service?.stop());
 
 // Each test on an account of its own, so that its ledger holds only what the test saved.
 beforeEach(async () => {
-  apiClient.defaults.baseURL = service.apiUrl;
-  accounts += 1;
-  const session = await authApi.register(
-    `form.${accounts}@example.com`,
-    'matkhau123',
-    'Lê Văn Cường',
-  );
-  setAuthToken(session.access_token);
+  await signInNewAccount(service, 'Lê Văn Cường');
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
     canceled: false,
     assets: [{ width: 1, height: 1, ...PICTURE }],

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { subscribe, TRANSACTION_CREATED } from '../../app/events';
 import { ToastContainer } from '../../components/ToastContainer';
-import { apiClient, setAuthToken } from '../../services/apiClient';
-import { authApi } from '../../services/authApi';
 import { transactionApi } from '../../services/transactionApi';
 import type { NewTransaction, TransactionId } from '../../services/transactionTypes';
 import { txCacheKey } from '../../storage/keys';
 import { storage } from '../../storage/storage';
-import { startRealService, type RunningService } from '../../testSupport/realService';
+import {
+  signInNewAccount,
+  startRealService,
+  type RunningService,
+} from '../../testSupport/realService';
 import { localDateTime } from '../../utils/calendar';
 import { getLocalISOString } from '../../utils/dates';
 import { serviceOrigin } from '../../utils/imageUrl';
@@ -25,7 +27,6 @@ const PNG_BASE64 =
 const FOREIGN_BILL = 'https://hoadon.example.com/bills/cafe-15-3.png';
 
 let service: RunningService;
-let accounts = 0;
 // The ids of the current test's transactions, by their note (or category when the note is empty).
 let ids: Record<string, TransactionId>;
 
@@ -52,14 +53,7 @@ afterAll(() => service?.stop());
 
 // Each test on an account of its own: two in March, one note-less income, one in February.
 beforeEach(async () => {
-  apiClient.defaults.baseURL = service.apiUrl;
-  accounts += 1;
-  const session = await authApi.register(
-    `ledger.${accounts}@example.com`,
-    'matkhau123',
-    'Trần Thị Sổ',
-  );
-  setAuthToken(session.access_token);
+  await signInNewAccount(service, 'Trần Thị Sổ');
   await storage.clear();
   ids = {};
   await add('Phở bò', { amount: 150000, date: at(2025, 3, 14, 12) });
