@@ -15,7 +15,12 @@ import { STORAGE_KEYS } from '../storage/keys';
 import { storage } from '../storage/storage';
 import { sendJson, startStandInServer, type StandInServer } from '../testSupport/standInServer';
 import { App } from './App';
-import { emit, subscribe, TRANSACTION_CREATED, TRANSACTIONS_SELECTED_DATE_CHANGED } from './events';
+import {
+  emit,
+  subscribe,
+  TRANSACTION_CREATED,
+  TRANSACTIONS_SELECTED_DATE_CHANGED,
+} from '../services/events';
 
 const storedUser: User = { id: 3, email: 'an.nguyen@example.com', full_name: 'Nguyễn Văn An' };
 const profile: User = { ...storedUser, full_name: 'Nguyễn Văn An (mới)', phone: '0901234567' };

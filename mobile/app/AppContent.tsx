@@ -12,7 +12,12 @@ import type { AuthResponse, User } from '../services/authTypes';
 import { setupNotificationChannel } from '../services/notifications';
 import { useTheme } from '../theme';
 import { BottomTabNavigator } from './BottomTabNavigator';
-import { emit, subscribe, TRANSACTION_CREATED, TRANSACTIONS_SELECTED_DATE_CHANGED } from './events';
+import {
+  emit,
+  subscribe,
+  TRANSACTION_CREATED,
+  TRANSACTIONS_SELECTED_DATE_CHANGED,
+} from '../services/events';
 import { createGuestUser } from './guestUser';
 import { LoadingScreen } from './LoadingScreen';
 import { navigationTheme } from './navigationTheme';

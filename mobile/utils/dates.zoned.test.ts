@@ -16,7 +16,7 @@ import {
   isSameYear,
   parseDateSafe,
 } from './dates';
-import { currentTestZone, perZone, TEST_ZONES } from './testZones';
+import { currentTestZone, perZone, TEST_ZONES } from '../testSupport/testZones';
 
 // A date's local fields, so that expectations read as wall-clock times in whichever zone runs.
 function wall(date: Date | null): string {

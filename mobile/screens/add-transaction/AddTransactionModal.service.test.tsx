@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as ImagePicker from 'expo-image-picker';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { subscribe, TRANSACTION_CREATED } from '../../app/events';
+import { subscribe, TRANSACTION_CREATED } from '../../services/events';
 import { ToastContainer } from '../../components/ToastContainer';
 import { apiClient } from '../../services/apiClient';
 import { normalizeTransaction } from '../../services/normalizeTransaction';

@@ -1,4 +1,4 @@
-import { emit, TRANSACTION_CREATED } from '../../app/events';
+import { emit, TRANSACTION_CREATED } from '../../services/events';
 import { failureMessage, serviceDetail } from '../../components/failureText';
 import type { Category } from '../../constants/categories';
 import { transactionApi } from '../../services/transactionApi';

@@ -1,4 +1,4 @@
-import type { ToastText } from '../../components/signInRules';
+import type { ToastText } from '../auth/signInRules';
 
 export const MISSING_CREDENTIALS: ToastText = {
   title: 'Thiếu thông tin',

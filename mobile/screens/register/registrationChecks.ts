@@ -1,4 +1,4 @@
-import { normalizeEmail, type ToastText } from '../../components/signInRules';
+import { normalizeEmail, type ToastText } from '../auth/signInRules';
 import { EXAMPLE_EMAIL } from '../../config/buildSettings';
 
 export const MIN_PASSWORD_LENGTH = 6;

@@ -7,7 +7,7 @@ import { storage } from '../../storage/storage';
 import { sendJson, startStandInServer, type StandInServer } from '../../testSupport/standInServer';
 import { getLocalISOString } from '../../utils/dates';
 import { pinClock } from '../../testSupport/clock';
-import { LedgerTab } from './ledgerTestHarness';
+import { LedgerTab } from '../../testSupport/ledgerTestHarness';
 import { TransactionsScreen } from './TransactionsScreen';
 
 // The real service never fails a delete it can understand; this one answers as a broken one would.

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { subscribe, TRANSACTION_CREATED } from '../../app/events';
+import { subscribe, TRANSACTION_CREATED } from '../../services/events';
 import { ToastContainer } from '../../components/ToastContainer';
 import { transactionApi } from '../../services/transactionApi';
 import type { NewTransaction, TransactionId } from '../../services/transactionTypes';
@@ -14,7 +14,7 @@ import { localDateTime } from '../../utils/calendar';
 import { getLocalISOString } from '../../utils/dates';
 import { serviceOrigin } from '../../utils/imageUrl';
 import { pinClock } from '../../testSupport/clock';
-import { LedgerTab } from './ledgerTestHarness';
+import { LedgerTab } from '../../testSupport/ledgerTestHarness';
 import type { LedgerFilter, LedgerMode } from './ledgerPeriod';
 import { TransactionsScreen } from './TransactionsScreen';
 

@@ -2,7 +2,7 @@ import { normalizeTransaction } from '../../services/normalizeTransaction';
 import type { RawTransaction } from '../../services/transactionTypes';
 import { localDateTime } from '../../utils/calendar';
 import { getWeeksInMonth } from '../../utils/dates';
-import { perZone } from '../../utils/testZones';
+import { perZone } from '../../testSupport/testZones';
 import {
   cacheText,
   chipLabel,

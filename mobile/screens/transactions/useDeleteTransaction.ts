@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { emit, TRANSACTION_CREATED } from '../../app/events';
+import { emit, TRANSACTION_CREATED } from '../../services/events';
 import { failureMessage, serviceDetail } from '../../components/failureText';
 import { transactionApi } from '../../services/transactionApi';
 import type { Transaction } from '../../services/transactionTypes';

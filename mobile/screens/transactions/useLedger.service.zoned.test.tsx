@@ -7,7 +7,7 @@ import { startRealService, type RunningService } from '../../testSupport/realSer
 import { localDateTime } from '../../utils/calendar';
 import { getLocalISOString } from '../../utils/dates';
 import { pinClock } from '../../testSupport/clock';
-import { renderLedgerHook } from './ledgerTestHarness';
+import { renderLedgerHook } from '../../testSupport/ledgerTestHarness';
 import type { Ledger } from './useLedger';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>

@@ -5,7 +5,7 @@ import {
   subscribe,
   TRANSACTION_CREATED,
   TRANSACTIONS_SELECTED_DATE_CHANGED,
-} from '../../app/events';
+} from '../../services/events';
 import { transactionApi } from '../../services/transactionApi';
 import type { Transaction } from '../../services/transactionTypes';
 import { storage } from '../../storage/storage';

@@ -6,7 +6,7 @@ import {
   subscribe,
   TRANSACTION_CREATED,
   TRANSACTIONS_SELECTED_DATE_CHANGED,
-} from '../../app/events';
+} from '../../services/events';
 import { apiClient } from '../../services/apiClient';
 import { normalizeTransaction } from '../../services/normalizeTransaction';
 import type { RawTransaction, Transaction } from '../../services/transactionTypes';
@@ -15,7 +15,7 @@ import { sendJson, startStandInServer, type StandInServer } from '../../testSupp
 import { localDateTime } from '../../utils/calendar';
 import { getLocalISOString } from '../../utils/dates';
 import { pinClock } from '../../testSupport/clock';
-import { LedgerTab, renderLedgerHook, showTab } from './ledgerTestHarness';
+import { LedgerTab, renderLedgerHook, showTab } from '../../testSupport/ledgerTestHarness';
 import { PeriodSheet } from './PeriodSheet';
 import { useLedger } from './useLedger';
 

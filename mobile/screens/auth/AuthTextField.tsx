@@ -1,7 +1,7 @@
 import type { LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { useTheme } from '../theme/ThemeProvider';
-import { Eye, EyeOff } from './icons';
+import { useTheme } from '../../theme/ThemeProvider';
+import { Eye, EyeOff } from '../../components/icons';
 
 const ICON_SIZE = 18;
 const EYE_HIT_SLOP = 10;

@@ -5,7 +5,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useLedger } from './useLedger';
+import { useLedger } from '../screens/transactions/useLedger';
 
 type TabName = 'Ledger' | 'Elsewhere';
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { appleAuthService } from '../services/appleAuth';
-import type { AuthResponse } from '../services/authTypes';
-import { googleAuthService } from '../services/googleAuth';
-import type { SignInResult } from '../services/signInTypes';
-import { toast } from '../utils/toast';
-import { failureMessage } from './failureText';
+import { appleAuthService } from '../../services/appleAuth';
+import type { AuthResponse } from '../../services/authTypes';
+import { googleAuthService } from '../../services/googleAuth';
+import type { SignInResult } from '../../services/signInTypes';
+import { toast } from '../../utils/toast';
+import { failureMessage } from '../../components/failureText';
 
 // What a screen says about one provider's sign-in.
 export interface FederatedTexts {

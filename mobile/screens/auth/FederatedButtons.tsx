@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../theme/ThemeProvider';
+import { useTheme } from '../../theme/ThemeProvider';
 
 // Apple's logo as its devices' fonts draw it (a private-use character).
 const APPLE_LOGO = '\uF8FF';

@@ -1,4 +1,4 @@
-import type { AuthResponse } from '../services/authTypes';
+import type { AuthResponse } from '../../services/authTypes';
 
 // A toast's title and text, as the sign-in screens' checks and outcomes produce them.
 export interface ToastText {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../theme/ThemeProvider';
-import { AppIcon } from './AppIcon';
+import { useTheme } from '../../theme/ThemeProvider';
+import { AppIcon } from '../../components/AppIcon';
 
 const FULL_ICON_SIZE = 80;
 const COMPACT_ICON_SIZE = 40;
