@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createServer } from 'node:net';
 import { GUEST_EMAIL } from '../config/buildSettings';
 import { AccountScreen, type AccountScreenProps } from '../screens/account/AccountScreen';
 import {
@@ -13,7 +12,12 @@ import type { User } from '../services/authTypes';
 import * as notifications from '../services/notifications';
 import { STORAGE_KEYS } from '../storage/keys';
 import { storage } from '../storage/storage';
-import { sendJson, startStandInServer, type StandInServer } from '../testSupport/standInServer';
+import {
+  sendJson,
+  startStandInServer,
+  unreachableApiUrl,
+  type StandInServer,
+} from '../testSupport/standInServer';
 import { App } from './App';
 import {
   emit,
@@ -77,16 +81,6 @@ async function enterAsGuest(): Promise<void> {
   await screen.findByTestId('tab-bar');
 }
 
-// A loopback port that nothing listens on: every connection is refused at once.
-async function closedPortUrl(): Promise<string> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return `http://127.0.0.1:${address.port}/api/v1`;
-}
-
 describe('start-up', () => {
   it('goes from the loading screen to the login screen without asking the service when no session is stored', async () => {
     render(<App />);
@@ -116,7 +110,7 @@ describe('start-up', () => {
   });
 
   it('keeps the loading screen until the unreachable service finally failed, then keeps the stored user', async () => {
-    apiClient.defaults.baseURL = await closedPortUrl();
+    apiClient.defaults.baseURL = await unreachableApiUrl();
     await storeSession('stored-token', storedUser);
     // Sockets need the real event loop; only the clock the client waits on before retrying is fake.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -1,13 +1,10 @@
 import { authApi } from '../services/authApi';
 import type { User } from '../services/authTypes';
+import { isRecord } from '../utils/records';
 
 export interface RestoredSession {
   // The freshest record known: the service's profile, else the one stored with the session.
   user: User | null;
-}
-
-function isRecord(value: unknown): value is User {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Resolves to null when no session is stored, and otherwise only once the profile refresh has

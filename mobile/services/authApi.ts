@@ -1,6 +1,7 @@
 import { isNativeGoogleSignInAvailable, signOutNativeGoogle } from '../platform/googleSignInSdk';
 import { STORAGE_KEYS } from '../storage/keys';
 import { storage } from '../storage/storage';
+import { isRecord, nonEmptyText } from '../utils/records';
 import { apiClient, setAuthToken } from './apiClient';
 import { uploadImage, type UploadVariant } from './imageUpload';
 import type {
@@ -11,14 +12,6 @@ import type {
   SavedSession,
   User,
 } from './authTypes';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
 
 async function saveSession(token: string, user?: User): Promise<void> {
   // The client gets the token first, so a request made right after sign-in is authenticated

@@ -5,7 +5,7 @@ import type {
   GoogleSignInSdk,
   GoogleStatusCodes,
 } from '../platform/googleSignInTypes';
-import { failureCode, failureMessage, failureText, loggableFailure } from './signInFailure';
+import { failureCode, failureMessage, failureText, loggableFailure } from './failureText';
 import type { LoginWithGoogle, SignInResult } from './signInTypes';
 
 // What the service receives as `id_token` when the SDK chose an account but gave no token.
@@ -91,11 +91,11 @@ export function createNativeGoogleSignIn(deps: NativeGoogleSignInDeps): NativeGo
     if (
       code === DEVELOPER_ERROR_CODE ||
       code === DEVELOPER_ERROR ||
-      failureText(error).includes(DEVELOPER_ERROR)
+      (failureMessage(error) ?? '').includes(DEVELOPER_ERROR)
     ) {
       return { success: false, error: MESSAGES.developerError };
     }
-    return { success: false, error: failureMessage(error, MESSAGES.failed) };
+    return { success: false, error: failureText(error, MESSAGES.failed) };
   }
 
   async function signInNative(): Promise<SignInResult> {

@@ -8,7 +8,7 @@ import {
   OAUTH_RETURN_PATH,
   parseGoogleRedirect,
 } from './googleOAuthUrl';
-import { failureMessage, loggableFailure } from './signInFailure';
+import { failureText, loggableFailure } from './failureText';
 import type { LoginWithGoogle, SignInResult } from './signInTypes';
 
 const MESSAGES = {
@@ -58,7 +58,7 @@ export function createWebGoogleSignIn(deps: WebGoogleSignInDeps): () => Promise<
       return { success: true, data };
     } catch (error) {
       console.warn('[googleAuth] signInWeb error:', loggableFailure(error));
-      return { success: false, error: failureMessage(error, MESSAGES.failed) };
+      return { success: false, error: failureText(error, MESSAGES.failed) };
     }
   };
 }

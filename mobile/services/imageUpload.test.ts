@@ -1,6 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -8,6 +7,15 @@ import axios from 'axios';
 import { STORAGE_KEYS } from '../storage/keys';
 import { storage } from '../storage/storage';
 import { startRealService, type RunningService } from '../testSupport/realService';
+import {
+  sendJson,
+  sendText,
+  startStandInServer,
+  unreachableApiUrl,
+  type ReceivedRequest,
+  type Responder,
+  type StandInServer,
+} from '../testSupport/standInServer';
 import { resolveImageUrl } from '../utils/imageUrl';
 import { apiClient, getAuthToken, setAuthToken } from './apiClient';
 import { authApi } from './authApi';
@@ -37,89 +45,15 @@ jest.mock('../platform/imageFormData', () => ({
   },
 }));
 
-interface FilePart {
-  field?: string;
-  fileName?: string;
-  contentType?: string;
-  bytes: Buffer;
-}
-
-interface Received {
-  method: string;
-  path: string;
-  headers: IncomingHttpHeaders;
-  json?: unknown;
-  parts?: FilePart[];
-}
-
-type Answer = (request: Received, response: ServerResponse) => void;
-
-function parseMultipart(body: Buffer, contentType: string): FilePart[] {
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
-  const text = body.toString('latin1');
-  return text
-    .split(`--${boundary?.[1] ?? boundary?.[2]}`)
-    .slice(1, -1)
-    .map((chunk) => {
-      const split = chunk.indexOf('\r\n\r\n');
-      const head = chunk.slice(0, split);
-      return {
-        field: /;\s*name="([^"]*)"/.exec(head)?.[1],
-        fileName: /;\s*filename="([^"]*)"/.exec(head)?.[1],
-        contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1],
-        bytes: Buffer.from(chunk.slice(split + 4, -2), 'latin1'),
-      };
-    });
-}
-
-// The shared stand-in reads every body as JSON; uploads need one that also reads forms.
-async function startUploadStandIn() {
-  let answer: Answer = (_request, response) => response.end();
-  const requests: Received[] = [];
-  const server = createServer((incoming, response) => {
-    const chunks: Buffer[] = [];
-    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-    incoming.on('end', () => {
-      const body = Buffer.concat(chunks);
-      const contentType = incoming.headers['content-type'] ?? '';
-      const request: Received = {
-        method: incoming.method ?? '',
-        path: incoming.url ?? '',
-        headers: incoming.headers,
-        ...(contentType.startsWith('multipart/form-data')
-          ? { parts: parseMultipart(body, contentType) }
-          : { json: body.length ? JSON.parse(body.toString('utf8')) : undefined }),
-      };
-      requests.push(request);
-      answer(request, response);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    apiUrl: `http://127.0.0.1:${port}/api/v1`,
-    requests,
-    answerWith: (next: Answer) => {
-      answer = next;
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
 function send(response: ServerResponse, status: number, body: unknown): void {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  response.writeHead(status, { 'Content-Type': 'application/json' });
-  response.end(text);
+  if (typeof body === 'string') sendText(response, status, body);
+  else sendJson(response, status, body);
 }
 
-const isJsonUpload = (request: Received) => request.path.endsWith('-base64');
+const isJsonUpload = (request: ReceivedRequest) => request.path.endsWith('-base64');
 
 // Answers the base64 upload with `json` and the file upload with `multipart`.
-function answering(json: [number, unknown], multipart: [number, unknown]): Answer {
+function answering(json: [number, unknown], multipart: [number, unknown]): Responder {
   return (request, response) => send(response, ...(isJsonUpload(request) ? json : multipart));
 }
 
@@ -129,7 +63,7 @@ const PNG = Buffer.from(
 );
 const BASE64 = PNG.toString('base64');
 
-let server: Awaited<ReturnType<typeof startUploadStandIn>>;
+let server: StandInServer;
 let pictures: string;
 let warn: jest.SpyInstance;
 const picture = (name: string) => pathToFileURL(path.join(pictures, name)).href;
@@ -138,7 +72,7 @@ beforeAll(async () => {
   pictures = mkdtempSync(path.join(os.tmpdir(), 'quentilo-pictures-'));
   for (const name of ['IMG_0042.PNG', 'photo', 'bill.jpg'])
     writeFileSync(path.join(pictures, name), PNG);
-  server = await startUploadStandIn();
+  server = await startStandInServer((_request, response) => response.end());
   apiClient.defaults.baseURL = server.apiUrl;
 });
 afterAll(async () => {
@@ -162,22 +96,22 @@ const routes = () => server.requests.map(({ method, path }) => `${method} ${path
 
 describe('the bill photo', () => {
   it('is sent as base64 first and answers the address as the service gave it', async () => {
-    server.answerWith(answering([200, { bill_image_url: '/uploads/b1.jpg' }], [500, {}]));
+    server.respondWith(answering([200, { bill_image_url: '/uploads/b1.jpg' }], [500, {}]));
 
     const address = await transactionApi.uploadBillImage(`${picture('bill.jpg')}?v=3`, BASE64);
 
     expect(address).toBe('/uploads/b1.jpg');
     expect(routes()).toEqual(['POST /api/v1/transactions/upload-bill-base64']);
-    expect(server.requests[0]?.json).toEqual({ image_base64: BASE64, filename: 'bill.jpg' });
+    expect(server.requests[0]?.body).toEqual({ image_base64: BASE64, filename: 'bill.jpg' });
   });
 
   it('names an address without a file after the current time', async () => {
     jest.useFakeTimers({ now: 1740000000123, doNotFake: ['nextTick', 'setImmediate'] });
-    server.answerWith(answering([200, { bill_image_url: '/uploads/b2.jpg' }], [500, {}]));
+    server.respondWith(answering([200, { bill_image_url: '/uploads/b2.jpg' }], [500, {}]));
 
     await transactionApi.uploadBillImage('file:///cache/camera/', BASE64);
 
-    expect(server.requests[0]?.json).toMatchObject({ filename: 'bill_1740000000123.jpg' });
+    expect(server.requests[0]?.body).toMatchObject({ filename: 'bill_1740000000123.jpg' });
   });
 
   it.each([
@@ -186,7 +120,7 @@ describe('the bill photo', () => {
     ['answered with no object', [200, '"ok"'], false],
   ] as const)('sends the file when the base64 upload is %s', async (_name, json, warned) => {
     setAuthToken('token-for-the-bill');
-    server.answerWith(answering([json[0], json[1]], [201, { bill_image_url: '/uploads/f.png' }]));
+    server.respondWith(answering([json[0], json[1]], [201, { bill_image_url: '/uploads/f.png' }]));
 
     const address = await transactionApi.uploadBillImage(picture('IMG_0042.PNG'), BASE64);
 
@@ -203,7 +137,7 @@ describe('the bill photo', () => {
   it.each([null, '', undefined])(
     'goes straight to the file upload with base64 %j',
     async (base64) => {
-      server.answerWith(
+      server.respondWith(
         answering(
           [200, { bill_image_url: '/uploads/wrong.jpg' }],
           [200, { bill_image_url: '/uploads/f.jpg' }],
@@ -222,7 +156,7 @@ describe('the bill photo', () => {
     ['photo', '', 'image/jpeg'],
   ])('sends %j%s as one "file" part of type %j', async (fileName, query, contentType) => {
     setAuthToken('t-123');
-    server.answerWith(answering([500, {}], [200, { bill_image_url: '/uploads/f.jpg' }]));
+    server.respondWith(answering([500, {}], [200, { bill_image_url: '/uploads/f.jpg' }]));
 
     await transactionApi.uploadBillImage(`${picture(fileName)}${query}`, null);
 
@@ -236,7 +170,7 @@ describe('the bill photo', () => {
   });
 
   it('sends no bearer header without a session', async () => {
-    server.answerWith(answering([500, {}], [200, { bill_image_url: '/uploads/f.jpg' }]));
+    server.respondWith(answering([500, {}], [200, { bill_image_url: '/uploads/f.jpg' }]));
 
     await transactionApi.uploadBillImage(picture('bill.jpg'), null);
 
@@ -252,7 +186,7 @@ describe('the bill photo', () => {
     ['a success without the address', 200, { url: '/uploads/f.jpg' }, MISSING_IMAGE_URL_TEXT],
     ['a success with an empty address', 200, { bill_image_url: '' }, MISSING_IMAGE_URL_TEXT],
   ])('fails on %s with its text, sent once', async (_name, status, body, message) => {
-    server.answerWith(answering([500, {}], [status, body]));
+    server.respondWith(answering([500, {}], [status, body]));
 
     const failure = await transactionApi
       .uploadBillImage(picture('bill.jpg'), null)
@@ -266,7 +200,7 @@ describe('the bill photo', () => {
 
   it('gives up after 30 s without an answer', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.answerWith(() => undefined);
+    server.respondWith(() => undefined);
 
     const outcome = transactionApi.uploadBillImage(picture('bill.jpg'), null).then(
       () => 'uploaded',
@@ -296,9 +230,7 @@ describe('a service out of reach', () => {
       'Lỗi kết nối mạng khi tải lên ảnh đại diện',
     ],
   ])('fails %s with its network text', async (_name, upload, message) => {
-    const closed = await startUploadStandIn();
-    await closed.close();
-    apiClient.defaults.baseURL = closed.apiUrl;
+    apiClient.defaults.baseURL = await unreachableApiUrl();
 
     await expect(upload()).rejects.toThrow(new Error(message));
     expect(warn).toHaveBeenCalledTimes(1);
@@ -317,12 +249,12 @@ describe('the avatar', () => {
 
   it('merges the user of the answer into the stored one and answers the whole body', async () => {
     const body = { avatar_url: '/uploads/a.jpg', user: { id: 1, avatar_url: '/uploads/a.jpg' } };
-    server.answerWith(answering([200, body], [500, {}]));
+    server.respondWith(answering([200, body], [500, {}]));
 
     await expect(authApi.uploadAvatar(picture('photo'), BASE64)).resolves.toEqual(body);
 
     expect(routes()).toEqual(['POST /api/v1/users/me/avatar-base64']);
-    expect(server.requests[0]?.json).toEqual({ image_base64: BASE64, filename: 'photo' });
+    expect(server.requests[0]?.body).toEqual({ image_base64: BASE64, filename: 'photo' });
     expect(await storedUser()).toEqual({
       id: 1,
       email: 'an@example.com',
@@ -331,7 +263,7 @@ describe('the avatar', () => {
   });
 
   it('leaves the stored user alone when the file upload answers no user', async () => {
-    server.answerWith(
+    server.respondWith(
       answering([404, { detail: 'Không tìm thấy' }], [200, { avatar_url: '/uploads/b.jpg' }]),
     );
 
@@ -351,7 +283,7 @@ describe('the avatar', () => {
     [503, {}, 'Upload ảnh đại diện thất bại (HTTP 503)'],
     [200, { user: { id: 1 } }, MISSING_IMAGE_URL_TEXT],
   ])('fails a file upload answered %i %j with %j', async (status, body, message) => {
-    server.answerWith(answering([500, {}], [status, body]));
+    server.respondWith(answering([500, {}], [status, body]));
 
     await expect(authApi.uploadAvatar(picture('photo'), null)).rejects.toThrow(new Error(message));
     expect(await storedUser()).toMatchObject({ avatar_url: null });

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { BASE_API_URL } from '../config/buildSettings';
 import { appendImageFile } from '../platform/imageFormData';
+import { isRecord, nonEmptyText } from '../utils/records';
 import { apiClient, getAuthToken } from './apiClient';
 import { imageContentType, uploadFileName } from './uploadFileName';
 
@@ -22,14 +23,6 @@ export interface UploadVariant<Result> {
   warnJsonFailure: (reason: string) => void;
   // Called only with a body whose result field is a non-empty text.
   complete: (body: UploadBody) => Promise<Result>;
-}
-
-function isRecord(value: unknown): value is UploadBody {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 // Only the status or message: the error itself holds the request, bearer header included.
@@ -128,7 +121,7 @@ async function uploadAsMultipart<Result>(
   const body = parseJson(text);
   if (status < 200 || status > 299) {
     const detail = body.parsed && isRecord(body.value) ? body.value.detail : undefined;
-    throw new Error(nonEmptyText(detail) ? detail : variant.refusedText(status));
+    throw new Error(nonEmptyText(detail) ?? variant.refusedText(status));
   }
   if (!body.parsed) throw new Error(INVALID_RESPONSE_TEXT);
   if (!isRecord(body.value) || !nonEmptyText(body.value[variant.resultField])) {

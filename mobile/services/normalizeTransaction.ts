@@ -1,4 +1,5 @@
 import { resolveImageUrl } from '../utils/imageUrl';
+import { isRecord } from '../utils/records';
 import type {
   RawTransaction,
   RawTransactionList,
@@ -22,10 +23,6 @@ function firstNonEmpty<T>(...values: (T | Empty)[]): T | undefined {
 function firstPresent<T>(...values: (T | null | undefined)[]): T | undefined {
   for (const value of values) if (value !== undefined && value !== null) return value;
   return undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Identity fields are only filled in: an item without any source keeps whatever it was sent with.

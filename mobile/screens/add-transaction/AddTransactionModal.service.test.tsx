@@ -1,8 +1,6 @@
 import { pinClock } from '../../testSupport/clock';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { subscribe, TRANSACTION_CREATED } from '../../services/events';
 import { ToastContainer } from '../../components/ToastContainer';
 import { apiClient } from '../../services/apiClient';
@@ -14,6 +12,7 @@ import {
   startRealService,
   type RunningService,
 } from '../../testSupport/realService';
+import { refusing, startStandInServer, type StandInServer } from '../../testSupport/standInServer';
 import { getLocalISOString } from '../../utils/dates';
 import { AddTransactionModal, type AddTransactionModalProps } from './AddTransactionModal';
 
@@ -233,35 +232,20 @@ describe('saving an edited transaction', () => {
 });
 
 describe('a bill upload the service refuses', () => {
-  let refusing: Server;
-  const received: string[] = [];
+  let imageServer: StandInServer;
 
   beforeAll(async () => {
     // Refuses both the base64 and the file upload, and records whatever else reaches it.
-    refusing = createServer((request, response) => {
-      received.push(`${request.method} ${request.url}`);
-      request.resume();
-      request.on('end', () => {
-        response.writeHead(503, { 'Content-Type': 'application/json' });
-        response.end(JSON.stringify({ detail: 'Máy chủ ảnh đang bảo trì' }));
-      });
-    });
-    await new Promise<void>((resolve) => refusing.listen(0, '127.0.0.1', resolve));
+    imageServer = await startStandInServer(refusing(503, { detail: 'Máy chủ ảnh đang bảo trì' }));
   });
-  afterAll(
-    () =>
-      new Promise<void>((resolve) => {
-        refusing.closeAllConnections();
-        refusing.close(() => resolve());
-      }),
-  );
+  afterAll(() => imageServer.close());
 
   it('stops the save before any transaction request and leaves the form as it was', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { onClose } = renderForm();
     fireEvent.press(screen.getByTestId('add-amount-chip-30k'));
     await pickFromLibrary();
-    apiClient.defaults.baseURL = `http://127.0.0.1:${(refusing.address() as AddressInfo).port}/api/v1`;
+    apiClient.defaults.baseURL = imageServer.apiUrl;
 
     await save();
 
@@ -269,7 +253,7 @@ describe('a bill upload the service refuses', () => {
       'Lỗi tải ảnh',
       'Không thể tải lên ảnh hoá đơn: Máy chủ ảnh đang bảo trì. Vui lòng thử lại.',
     );
-    expect(received).toEqual([
+    expect(imageServer.requests.map(({ method, path }) => `${method} ${path}`)).toEqual([
       'POST /api/v1/transactions/upload-bill-base64',
       'POST /api/v1/transactions/upload-bill',
     ]);

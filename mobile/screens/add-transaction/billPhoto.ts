@@ -7,7 +7,7 @@ import {
   type ImagePickerOptions,
   type ImagePickerResult,
 } from 'expo-image-picker';
-import { failureMessage } from '../../components/failureText';
+import { failureMessage } from '../../services/failureText';
 import { toast } from '../../utils/toast';
 
 export interface PickedPhoto {

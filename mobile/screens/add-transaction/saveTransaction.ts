@@ -1,5 +1,5 @@
 import { emit, TRANSACTION_CREATED } from '../../services/events';
-import { failureMessage, serviceDetail } from '../../components/failureText';
+import { failureMessage, failureText } from '../../services/failureText';
 import type { Category } from '../../constants/categories';
 import { transactionApi } from '../../services/transactionApi';
 import type { Transaction, TransactionType } from '../../services/transactionTypes';
@@ -59,10 +59,7 @@ export async function saveTransaction(request: SaveRequest): Promise<boolean> {
   try {
     await send(request, billImageUrl);
   } catch (error) {
-    toast.error(
-      serviceDetail(error) ?? failureMessage(error) ?? SAVE_FAILED_TEXT,
-      'Thao tác thất bại',
-    );
+    toast.error(failureText(error, SAVE_FAILED_TEXT), 'Thao tác thất bại');
     return false;
   }
   emit(TRANSACTION_CREATED);

@@ -4,7 +4,7 @@ import type { AuthResponse } from '../../services/authTypes';
 import { googleAuthService } from '../../services/googleAuth';
 import type { SignInResult } from '../../services/signInTypes';
 import { toast } from '../../utils/toast';
-import { failureMessage } from '../../components/failureText';
+import { failureMessage } from '../../services/failureText';
 
 // What a screen says about one provider's sign-in.
 export interface FederatedTexts {

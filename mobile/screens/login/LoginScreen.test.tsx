@@ -1,6 +1,5 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { DeviceEventEmitter } from 'react-native';
 import { apiClient, setAuthToken } from '../../services/apiClient';
 import { appleAuthService } from '../../services/appleAuth';
@@ -8,7 +7,12 @@ import { authApi } from '../../services/authApi';
 import { googleAuthService } from '../../services/googleAuth';
 import type { SignInResult } from '../../services/signInTypes';
 import { startRealService, type RunningService } from '../../testSupport/realService';
-import { sendJson, startStandInServer, type StandInServer } from '../../testSupport/standInServer';
+import {
+  sendJson,
+  startStandInServer,
+  unreachableApiUrl,
+  type StandInServer,
+} from '../../testSupport/standInServer';
 import { toast, type ToastMessage } from '../../utils/toast';
 import { LoginScreen } from './LoginScreen';
 
@@ -85,14 +89,6 @@ function deferred<T>() {
     resolve = done;
   });
   return { promise, resolve };
-}
-
-async function closedPortApiUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}/api/v1`;
 }
 
 describe('LoginScreen with e-mail and password', () => {
@@ -172,7 +168,7 @@ describe('LoginScreen with e-mail and password', () => {
   });
 
   it('falls back to its own text when the service cannot be reached', async () => {
-    apiClient.defaults.baseURL = await closedPortApiUrl();
+    apiClient.defaults.baseURL = await unreachableApiUrl();
     await renderLogin();
 
     typeCredentials(EMAIL, PASSWORD);

@@ -6,7 +6,7 @@ import { AuthHeader } from '../auth/AuthHeader';
 import { Lock, Mail } from '../../components/icons';
 import { AuthTextField } from '../auth/AuthTextField';
 import { FederatedButtons } from '../auth/FederatedButtons';
-import { serviceDetail } from '../../components/failureText';
+import { serviceDetail } from '../../services/failureText';
 import { greetingName, normalizeEmail } from '../auth/signInRules';
 import { SubmitButton } from '../auth/SubmitButton';
 import { TextDivider } from '../auth/TextDivider';

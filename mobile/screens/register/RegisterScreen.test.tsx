@@ -1,6 +1,4 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { DeviceEventEmitter } from 'react-native';
 import { apiClient, setAuthToken } from '../../services/apiClient';
 import { appleAuthService } from '../../services/appleAuth';
@@ -8,6 +6,7 @@ import { authApi } from '../../services/authApi';
 import { googleAuthService } from '../../services/googleAuth';
 import type { SignInResult } from '../../services/signInTypes';
 import { startRealService, type RunningService } from '../../testSupport/realService';
+import { unreachableApiUrl } from '../../testSupport/standInServer';
 import { toast, type ToastMessage } from '../../utils/toast';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -97,14 +96,6 @@ const an: Typed = {
   confirmation: ' mat khau ',
 };
 
-async function closedPortApiUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}/api/v1`;
-}
-
 describe('RegisterScreen registration', () => {
   it('reports the first failing check and sends nothing', async () => {
     const register = jest.spyOn(authApi, 'register');
@@ -172,7 +163,7 @@ describe('RegisterScreen registration', () => {
     ['an address already registered', async () => undefined, /\S/],
     [
       'a service out of reach',
-      closedPortApiUrl,
+      unreachableApiUrl,
       'Không thể đăng ký tài khoản. Vui lòng kiểm tra lại kết nối mạng.',
     ],
   ])('reports %s and keeps the form', async (_case, apiUrl, message) => {

@@ -6,7 +6,7 @@ import { AuthHeader } from '../auth/AuthHeader';
 import { ArrowLeft, Lock, Mail, Phone, User } from '../../components/icons';
 import { AuthTextField } from '../auth/AuthTextField';
 import { FederatedButtons } from '../auth/FederatedButtons';
-import { serviceDetail } from '../../components/failureText';
+import { serviceDetail } from '../../services/failureText';
 import { greetingName } from '../auth/signInRules';
 import { SubmitButton } from '../auth/SubmitButton';
 import { TextDivider } from '../auth/TextDivider';

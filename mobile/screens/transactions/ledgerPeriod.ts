@@ -1,9 +1,10 @@
 // The ledger's period model without React: ranges, steps, labels, the query and cache key of a
 // selection, and the lists and totals derived from the loaded items.
 import { normalizeTransaction } from '../../services/normalizeTransaction';
-import type { RawTransaction, Transaction, TransactionType } from '../../services/transactionTypes';
+import type { Transaction, TransactionType } from '../../services/transactionTypes';
 import { txCacheKey, type LedgerFilter, type LedgerMode } from '../../storage/keys';
 import { localDateTime } from '../../utils/calendar';
+import { isRecord } from '../../utils/records';
 import {
   getDayRange,
   getLocalISOString,
@@ -274,9 +275,6 @@ export function visibleItems(items: readonly Transaction[], filter: LedgerFilter
 export function cacheText(items: readonly Transaction[]): string {
   return JSON.stringify(items.slice(0, LEDGER_CACHE_LIMIT));
 }
-
-const isRecord = (value: unknown): value is RawTransaction =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // A usable entry is a non-empty list of records; anything else is as good as none.
 export function parseCachedItems(text: string | null): Transaction[] | null {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { emit, TRANSACTION_CREATED } from '../../services/events';
-import { failureMessage, serviceDetail } from '../../components/failureText';
+import { failureText } from '../../services/failureText';
 import { transactionApi } from '../../services/transactionApi';
 import type { Transaction } from '../../services/transactionTypes';
 import { toast } from '../../utils/toast';
@@ -44,7 +44,7 @@ export function useDeleteTransaction(onDeleted: () => void): DeleteFlow {
       toast.success(deletedMessage(transaction), 'Thành công');
     } catch (error) {
       console.error('Error deleting transaction', error);
-      toast.error(serviceDetail(error) ?? failureMessage(error) ?? DELETE_FAILED_TEXT, 'Lỗi');
+      toast.error(failureText(error, DELETE_FAILED_TEXT), 'Lỗi');
     } finally {
       setDeleting(false);
     }
