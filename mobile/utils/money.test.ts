@@ -1,19 +1,15 @@
 import {
   balanceSign,
-  EXPENSE_COLOR,
   formatAmount,
   formatBalance,
   formatMoney,
   formatSignedMoney,
   groupAmountText,
-  INCOME_COLOR,
   MONEY_SIGN_COLORS,
   parseAmountText,
 } from './money';
 
 const MAX = Number.MAX_SAFE_INTEGER;
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('formatMoney', () => {
   it.each([
@@ -25,6 +21,7 @@ describe('formatMoney', () => {
     [1000000, '1.000.000 ₫'],
     [-150000, '-150.000 ₫'],
     [-999, '-999 ₫'],
+    [-0, '0 ₫'],
     [MAX, '9.007.199.254.740.991 ₫'],
     [-MAX, '-9.007.199.254.740.991 ₫'],
     [1e21, '1.000.000.000.000.000.000.000 ₫'],
@@ -37,13 +34,17 @@ describe('formatMoney', () => {
     expect(formatAmount(amount)).toBe(text.slice(0, -2));
   });
 
-  it('groups by itself where the runtime has no Vietnamese number formats', () => {
-    jest.spyOn(Intl, 'NumberFormat').mockImplementation(() => {
-      throw new RangeError('Incorrect locale information provided');
-    });
-    jest.spyOn(Number.prototype, 'toLocaleString').mockReturnValue('1,234,567');
-    expect(formatMoney(1234567)).toBe('1.234.567 ₫');
-  });
+  // A locale's formatter would put a no-break space before "₫", or commas between the groups.
+  it.each([7, 1001, 12345, 999999, 123456789, 2 ** 31, 10 ** 15, MAX])(
+    'writes %p with dots, a plain space and "₫", as the field shows it and reads it back',
+    (amount) => {
+      const text = formatMoney(amount);
+
+      expect(text).toMatch(/^\d{1,3}(\.\d{3})* ₫$/);
+      expect(groupAmountText(String(amount))).toBe(formatAmount(amount));
+      expect(parseAmountText(text)).toBe(amount);
+    },
+  );
 });
 
 describe('signed figures', () => {
@@ -67,9 +68,13 @@ describe('signed figures', () => {
     expect(formatBalance(amount)).toBe(text);
   });
 
-  it('colours income green and expense rose', () => {
-    expect(MONEY_SIGN_COLORS).toEqual({ income: INCOME_COLOR, expense: EXPENSE_COLOR });
-    expect([INCOME_COLOR, EXPENSE_COLOR]).toEqual(['#10B981', '#F43F5E']);
+  it.each([
+    ['green', 150000, '#10B981'],
+    ['rose', -150000, '#F43F5E'],
+  ])('colours a balance of its own sign %s', (_colour, amount, colour) => {
+    const sign = balanceSign(amount);
+
+    expect(sign && MONEY_SIGN_COLORS[sign]).toBe(colour);
   });
 });
 
