@@ -4,10 +4,9 @@ import { LoginPage } from '../pages/LoginPage';
 const DARK_BACKGROUND = 'rgb(2, 6, 23)';
 const LIGHT_BACKGROUND = 'rgb(248, 250, 252)';
 
-async function screenBackground(page: Page): Promise<string> {
-  const login = new LoginPage(page);
-  await login.expectShown();
-  return login.screen.evaluate((element) => getComputedStyle(element).backgroundColor);
+// The stored mode is read after the first paint, so the colour is awaited, not read once.
+async function expectScreenBackground(page: Page, colour: string): Promise<void> {
+  await expect(new LoginPage(page).screen).toHaveCSS('background-color', colour);
 }
 
 test.describe('with the system in light mode', () => {
@@ -17,13 +16,13 @@ test.describe('with the system in light mode', () => {
     page,
   }) => {
     await page.goto('/');
-    expect(await screenBackground(page)).toBe(LIGHT_BACKGROUND);
+    await expectScreenBackground(page, LIGHT_BACKGROUND);
 
     await page.evaluate(() => localStorage.setItem('@tallyfin/theme_mode', 'dark'));
     await page.reload();
-    expect(await screenBackground(page)).toBe(DARK_BACKGROUND);
+    await expectScreenBackground(page, DARK_BACKGROUND);
 
     await page.reload();
-    expect(await screenBackground(page)).toBe(DARK_BACKGROUND);
+    await expectScreenBackground(page, DARK_BACKGROUND);
   });
 });
