@@ -3,7 +3,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 
 const LINK_HIT_SLOP = 8;
 
-interface AuthFooterProps {
+export interface AuthFooterProps {
   // The question before the link to the other sign-in screen.
   prompt: string;
   linkText: string;

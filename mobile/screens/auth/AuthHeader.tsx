@@ -5,7 +5,7 @@ import { AppIcon } from '../../components/AppIcon';
 const FULL_ICON_SIZE = 80;
 const COMPACT_ICON_SIZE = 40;
 
-interface AuthHeaderProps {
+export interface AuthHeaderProps {
   title: string;
   subtitle: string;
   // Shown instead of `subtitle` in the one-row form that leaves room for the keyboard.

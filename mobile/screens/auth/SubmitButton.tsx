@@ -3,7 +3,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 
 const BUSY_OPACITY = 0.6;
 
-interface SubmitButtonProps {
+export interface SubmitButtonProps {
   title: string;
   // While busy the button is disabled, dimmed, and shows a spinner instead of its title.
   busy: boolean;

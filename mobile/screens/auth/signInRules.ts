@@ -6,6 +6,14 @@ export interface ToastText {
   message: string;
 }
 
+// What a screen says about one way of signing in: its greeting on success, its failure otherwise.
+export interface SignInTexts {
+  successTitle: string;
+  greeting: (body: AuthResponse) => string;
+  fallbackError: string;
+  errorTitle: string;
+}
+
 // The service compares addresses as sent, so both screens send them in one form.
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();

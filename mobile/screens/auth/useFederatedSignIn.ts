@@ -5,20 +5,13 @@ import { googleAuthService } from '../../services/googleAuth';
 import type { SignInResult } from '../../services/signInTypes';
 import { toast } from '../../utils/toast';
 import { failureMessage } from '../../services/failureText';
-
-// What a screen says about one provider's sign-in.
-export interface FederatedTexts {
-  successTitle: string;
-  greeting: (data: AuthResponse) => string;
-  fallbackError: string;
-  errorTitle: string;
-}
+import type { SignInTexts } from './signInRules';
 
 // Cancelling says nothing; a refusal shows the provider's reason; only a failure of the sign-in
 // call itself falls under the toast's default error title.
 export async function runFederatedSignIn(
   signIn: () => Promise<SignInResult>,
-  texts: FederatedTexts,
+  texts: SignInTexts,
   onSuccess: (data: AuthResponse) => void,
 ): Promise<void> {
   let result: SignInResult;
@@ -37,9 +30,9 @@ export async function runFederatedSignIn(
   toast.error(result.error ? result.error : texts.fallbackError, texts.errorTitle);
 }
 
-interface FederatedSignInOptions {
-  google: FederatedTexts;
-  apple: FederatedTexts;
+export interface FederatedSignInOptions {
+  google: SignInTexts;
+  apple: SignInTexts;
   onSuccess: (data: AuthResponse) => void;
 }
 

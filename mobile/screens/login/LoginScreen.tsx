@@ -1,21 +1,11 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { AuthFooter } from '../auth/AuthFooter';
-import { AuthHeader } from '../auth/AuthHeader';
-import { Lock, Mail } from '../../components/icons';
-import { AuthTextField } from '../auth/AuthTextField';
-import { FederatedButtons } from '../auth/FederatedButtons';
-import { serviceDetail } from '../../services/failureText';
-import { greetingName, normalizeEmail } from '../auth/signInRules';
-import { SubmitButton } from '../auth/SubmitButton';
-import { TextDivider } from '../auth/TextDivider';
-import { useFederatedSignIn, type FederatedTexts } from '../auth/useFederatedSignIn';
-import { useKeyboardShown } from '../auth/useKeyboardShown';
-import { EXAMPLE_EMAIL } from '../../config/buildSettings';
+import { StyleSheet } from 'react-native';
+import { AuthScreenFrame } from '../auth/AuthScreenFrame';
+import { EmailField, PasswordField } from '../auth/CredentialFields';
+import { greetingName, normalizeEmail, type SignInTexts } from '../auth/signInRules';
+import { useAccountSubmit } from '../auth/useAccountSubmit';
 import { authApi } from '../../services/authApi';
 import type { AuthResponse } from '../../services/authTypes';
-import { useTheme } from '../../theme/ThemeProvider';
 import { toast } from '../../utils/toast';
 import { checkLogin } from './loginChecks';
 
@@ -25,14 +15,21 @@ export interface LoginScreenProps {
   onGuestLogin: () => void;
 }
 
-const GOOGLE_TEXTS: FederatedTexts = {
+const LOGIN_TEXTS: SignInTexts = {
+  successTitle: 'Đăng nhập thành công',
+  greeting: (body) => `Chào mừng ${greetingName(body, 'bạn')} quay trở lại!`,
+  fallbackError: 'Đăng nhập không thành công',
+  errorTitle: 'Đăng nhập thất bại',
+};
+
+const GOOGLE_TEXTS: SignInTexts = {
   successTitle: 'Đăng nhập Google thành công',
   greeting: (data) => `Chào mừng ${greetingName(data, 'Người dùng Google')}!`,
   fallbackError: 'Đăng nhập Google thất bại',
   errorTitle: 'Lỗi Google Sign-In',
 };
 
-const APPLE_TEXTS: FederatedTexts = {
+const APPLE_TEXTS: SignInTexts = {
   successTitle: 'Đăng nhập Apple thành công',
   greeting: (data) => `Chào mừng ${greetingName(data, 'Người dùng Apple')}!`,
   fallbackError: 'Đăng nhập Apple thất bại',
@@ -44,17 +41,9 @@ export function LoginScreen({
   onNavigateToRegister,
   onGuestLogin,
 }: LoginScreenProps) {
-  const { theme } = useTheme();
-  const keyboardShown = useKeyboardShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [signingIn, setSigningIn] = useState(false);
-  const federated = useFederatedSignIn({
-    google: GOOGLE_TEXTS,
-    apple: APPLE_TEXTS,
-    onSuccess: onLoginSuccess,
-  });
+  const { busy, submit } = useAccountSubmit(onLoginSuccess);
 
   const handleLogin = async () => {
     const failed = checkLogin(email, password);
@@ -62,100 +51,42 @@ export function LoginScreen({
       toast.error(failed.message, failed.title);
       return;
     }
-    setSigningIn(true);
-    let body: AuthResponse;
-    try {
-      body = await authApi.login(normalizeEmail(email), password);
-    } catch (error) {
-      toast.error(serviceDetail(error) ?? 'Đăng nhập không thành công', 'Đăng nhập thất bại');
-      return;
-    } finally {
-      setSigningIn(false);
-    }
-    toast.success(`Chào mừng ${greetingName(body, 'bạn')} quay trở lại!`, 'Đăng nhập thành công');
-    onLoginSuccess(body);
+    await submit(() => authApi.login(normalizeEmail(email), password), LOGIN_TEXTS);
   };
 
   return (
-    <SafeAreaView
-      testID="login-screen"
-      style={[styles.screen, { backgroundColor: theme.background }]}
+    <AuthScreenFrame
+      testIDPrefix="login"
+      header={{
+        title: 'Quentilo',
+        subtitle: 'Quản lý thu chi cá nhân hàng ngày',
+        compactSubtitle: 'Đăng nhập tài khoản',
+      }}
+      federated={{ google: GOOGLE_TEXTS, apple: APPLE_TEXTS, onSuccess: onLoginSuccess }}
+      dividerText="hoặc đăng nhập bằng email"
+      submit={{ title: 'Đăng nhập', busy, onPress: handleLogin }}
+      footer={{
+        prompt: 'Chưa có tài khoản?',
+        linkText: ' Đăng ký ngay',
+        onLinkPress: onNavigateToRegister,
+        linkTestID: 'login-register-link',
+        onGuestPress: onGuestLogin,
+      }}
+      centered
+      contentStyle={styles.content}
     >
-      <KeyboardAvoidingView behavior="height" style={styles.screen}>
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.content, !keyboardShown && styles.centered]}
-        >
-          <AuthHeader
-            title="Quentilo"
-            subtitle="Quản lý thu chi cá nhân hàng ngày"
-            compactSubtitle="Đăng nhập tài khoản"
-            compact={keyboardShown}
-          />
-          {keyboardShown ? null : (
-            <>
-              <FederatedButtons
-                testIDPrefix="login"
-                googleBusy={federated.googleBusy}
-                appleBusy={federated.appleBusy}
-                appleOffered={federated.appleOffered}
-                onGooglePress={federated.signInWithGoogle}
-                onApplePress={federated.signInWithApple}
-              />
-              <TextDivider text="hoặc đăng nhập bằng email" />
-            </>
-          )}
-          <AuthTextField
-            testID="login-email"
-            label="Email"
-            Icon={Mail}
-            value={email}
-            onChangeText={setEmail}
-            placeholder={EXAMPLE_EMAIL}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            autoCorrect={false}
-          />
-          <AuthTextField
-            testID="login-password"
-            label="Mật khẩu"
-            Icon={Lock}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="••••••••"
-            autoCapitalize="none"
-            autoComplete="current-password"
-            autoCorrect={false}
-            secret={{
-              shown: passwordShown,
-              onToggle: () => setPasswordShown((shown) => !shown),
-              toggleTestID: 'login-password-toggle',
-            }}
-          />
-          <SubmitButton
-            testID="login-submit"
-            title="Đăng nhập"
-            busy={signingIn}
-            onPress={handleLogin}
-          />
-          <AuthFooter
-            prompt="Chưa có tài khoản?"
-            linkText=" Đăng ký ngay"
-            onLinkPress={onNavigateToRegister}
-            linkTestID="login-register-link"
-            onGuestPress={onGuestLogin}
-            guestTestID="login-guest"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <EmailField testID="login-email" label="Email" value={email} onChangeText={setEmail} />
+      <PasswordField
+        testID="login-password"
+        label="Mật khẩu"
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="current-password"
+      />
+    </AuthScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 24 },
-  centered: { justifyContent: 'center' },
+  content: { paddingVertical: 24 },
 });

@@ -1,18 +1,11 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { AuthFooter } from '../auth/AuthFooter';
-import { AuthHeader } from '../auth/AuthHeader';
-import { ArrowLeft, Lock, Mail, Phone, User } from '../../components/icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { AuthScreenFrame } from '../auth/AuthScreenFrame';
 import { AuthTextField } from '../auth/AuthTextField';
-import { FederatedButtons } from '../auth/FederatedButtons';
-import { serviceDetail } from '../../services/failureText';
-import { greetingName } from '../auth/signInRules';
-import { SubmitButton } from '../auth/SubmitButton';
-import { TextDivider } from '../auth/TextDivider';
-import { useFederatedSignIn, type FederatedTexts } from '../auth/useFederatedSignIn';
-import { useKeyboardShown } from '../auth/useKeyboardShown';
-import { EXAMPLE_EMAIL } from '../../config/buildSettings';
+import { EmailField, PasswordField } from '../auth/CredentialFields';
+import { greetingName, type SignInTexts } from '../auth/signInRules';
+import { useAccountSubmit } from '../auth/useAccountSubmit';
+import { ArrowLeft, Phone, User } from '../../components/icons';
 import { authApi } from '../../services/authApi';
 import type { AuthResponse } from '../../services/authTypes';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -27,7 +20,17 @@ export interface RegisterScreenProps {
 
 const BACK_HIT_SLOP = 8;
 
-const GOOGLE_TEXTS: FederatedTexts = {
+// The greeting names the account as typed: the service answers with what it stored.
+function registrationTexts(fullName: string): SignInTexts {
+  return {
+    successTitle: 'Đăng ký thành công',
+    greeting: () => `Chào mừng ${fullName} gia nhập Quentilo!`,
+    fallbackError: 'Không thể đăng ký tài khoản. Vui lòng kiểm tra lại kết nối mạng.',
+    errorTitle: 'Đăng ký thất bại',
+  };
+}
+
+const GOOGLE_TEXTS: SignInTexts = {
   successTitle: 'Đăng nhập Google thành công',
   greeting: (data) => `Xin chào ${greetingName(data, 'bạn')}!`,
   fallbackError: 'Đăng nhập Google thất bại',
@@ -35,7 +38,7 @@ const GOOGLE_TEXTS: FederatedTexts = {
 };
 
 // Apple may keep the name to itself, so the one typed in the form stands in for it.
-function appleTexts(typedName: string): FederatedTexts {
+function appleTexts(typedName: string): SignInTexts {
   return {
     successTitle: 'Đăng ký qua Apple thành công',
     greeting: (data) => `Chào mừng ${greetingName(data, typedName || 'Người dùng Apple')}!`,
@@ -50,20 +53,12 @@ export function RegisterScreen({
   onGuestLogin,
 }: RegisterScreenProps) {
   const { theme } = useTheme();
-  const keyboardShown = useKeyboardShown();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [confirmationShown, setConfirmationShown] = useState(false);
-  const [registering, setRegistering] = useState(false);
-  const federated = useFederatedSignIn({
-    google: GOOGLE_TEXTS,
-    apple: appleTexts(fullName.trim()),
-    onSuccess: onRegisterSuccess,
-  });
+  const { busy, submit } = useAccountSubmit(onRegisterSuccess);
 
   const handleRegister = async () => {
     const form = { fullName, email, phone, password, confirmation };
@@ -73,156 +68,90 @@ export function RegisterScreen({
       return;
     }
     const request = registrationRequest(form);
-    setRegistering(true);
-    let body: AuthResponse;
-    try {
-      body = await authApi.register(
-        request.email,
-        request.password,
-        request.fullName,
-        request.phone,
-      );
-    } catch (error) {
-      toast.error(
-        serviceDetail(error) ?? 'Không thể đăng ký tài khoản. Vui lòng kiểm tra lại kết nối mạng.',
-        'Đăng ký thất bại',
-      );
-      return;
-    } finally {
-      setRegistering(false);
-    }
-    toast.success(`Chào mừng ${request.fullName} gia nhập Quentilo!`, 'Đăng ký thành công');
-    onRegisterSuccess(body);
+    await submit(
+      () => authApi.register(request.email, request.password, request.fullName, request.phone),
+      registrationTexts(request.fullName),
+    );
   };
 
   return (
-    <SafeAreaView
-      testID="register-screen"
-      style={[styles.screen, { backgroundColor: theme.background }]}
-    >
-      <KeyboardAvoidingView behavior="height" style={styles.screen}>
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.content}
+    <AuthScreenFrame
+      testIDPrefix="register"
+      header={{
+        title: 'Tạo tài khoản mới',
+        subtitle: 'Bắt đầu quản lý tài chính thông minh cùng Quentilo',
+        compactSubtitle: 'Nhập thông tin bên dưới để tiếp tục',
+      }}
+      federated={{
+        google: GOOGLE_TEXTS,
+        apple: appleTexts(fullName.trim()),
+        onSuccess: onRegisterSuccess,
+      }}
+      dividerText="hoặc đăng ký bằng email"
+      submit={{ title: 'Đăng ký tài khoản', busy, onPress: handleRegister }}
+      footer={{
+        prompt: 'Đã có tài khoản?',
+        linkText: ' Đăng nhập ngay',
+        onLinkPress: onNavigateToLogin,
+        linkTestID: 'register-login-link',
+        onGuestPress: onGuestLogin,
+      }}
+      top={
+        <Pressable
+          testID="register-back"
+          accessibilityRole="button"
+          onPress={onNavigateToLogin}
+          hitSlop={BACK_HIT_SLOP}
+          style={styles.back}
         >
-          <Pressable
-            testID="register-back"
-            accessibilityRole="button"
-            onPress={onNavigateToLogin}
-            hitSlop={BACK_HIT_SLOP}
-            style={styles.back}
-          >
-            <ArrowLeft size={20} color={theme.text} />
-            <Text style={[styles.backText, { color: theme.text }]}>Đăng nhập</Text>
-          </Pressable>
-          <AuthHeader
-            title="Tạo tài khoản mới"
-            subtitle="Bắt đầu quản lý tài chính thông minh cùng Quentilo"
-            compactSubtitle="Nhập thông tin bên dưới để tiếp tục"
-            compact={keyboardShown}
-          />
-          {keyboardShown ? null : (
-            <>
-              <FederatedButtons
-                testIDPrefix="register"
-                googleBusy={federated.googleBusy}
-                appleBusy={federated.appleBusy}
-                appleOffered={federated.appleOffered}
-                onGooglePress={federated.signInWithGoogle}
-                onApplePress={federated.signInWithApple}
-              />
-              <TextDivider text="hoặc đăng ký bằng email" />
-            </>
-          )}
-          <AuthTextField
-            testID="register-name"
-            label="Họ và tên *"
-            Icon={User}
-            value={fullName}
-            onChangeText={setFullName}
-            placeholder="Ví dụ: Nguyễn Văn An"
-            autoCapitalize="words"
-            autoComplete="name"
-          />
-          <AuthTextField
-            testID="register-email"
-            label="Email *"
-            Icon={Mail}
-            value={email}
-            onChangeText={setEmail}
-            placeholder={EXAMPLE_EMAIL}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            autoCorrect={false}
-          />
-          <AuthTextField
-            testID="register-phone"
-            label="Số điện thoại (tuỳ chọn)"
-            Icon={Phone}
-            value={phone}
-            onChangeText={setPhone}
-            placeholder="0912 345 678"
-            keyboardType="phone-pad"
-            autoComplete="tel"
-          />
-          <AuthTextField
-            testID="register-password"
-            label="Mật khẩu (tối thiểu 6 ký tự) *"
-            Icon={Lock}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="••••••••"
-            autoCapitalize="none"
-            autoComplete="new-password"
-            autoCorrect={false}
-            secret={{
-              shown: passwordShown,
-              onToggle: () => setPasswordShown((shown) => !shown),
-              toggleTestID: 'register-password-toggle',
-            }}
-          />
-          <AuthTextField
-            testID="register-confirm"
-            label="Xác nhận mật khẩu *"
-            Icon={Lock}
-            value={confirmation}
-            onChangeText={setConfirmation}
-            placeholder="••••••••"
-            autoCapitalize="none"
-            autoComplete="new-password"
-            autoCorrect={false}
-            secret={{
-              shown: confirmationShown,
-              onToggle: () => setConfirmationShown((shown) => !shown),
-              toggleTestID: 'register-confirm-toggle',
-            }}
-          />
-          <SubmitButton
-            testID="register-submit"
-            title="Đăng ký tài khoản"
-            busy={registering}
-            onPress={handleRegister}
-          />
-          <AuthFooter
-            prompt="Đã có tài khoản?"
-            linkText=" Đăng nhập ngay"
-            onLinkPress={onNavigateToLogin}
-            linkTestID="register-login-link"
-            onGuestPress={onGuestLogin}
-            guestTestID="register-guest"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+          <ArrowLeft size={20} color={theme.text} />
+          <Text style={[styles.backText, { color: theme.text }]}>Đăng nhập</Text>
+        </Pressable>
+      }
+      dismissKeyboardOnDrag
+      contentStyle={styles.content}
+    >
+      <AuthTextField
+        testID="register-name"
+        label="Họ và tên *"
+        Icon={User}
+        value={fullName}
+        onChangeText={setFullName}
+        placeholder="Ví dụ: Nguyễn Văn An"
+        autoCapitalize="words"
+        autoComplete="name"
+      />
+      <EmailField testID="register-email" label="Email *" value={email} onChangeText={setEmail} />
+      <AuthTextField
+        testID="register-phone"
+        label="Số điện thoại (tuỳ chọn)"
+        Icon={Phone}
+        value={phone}
+        onChangeText={setPhone}
+        placeholder="0912 345 678"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+      />
+      <PasswordField
+        testID="register-password"
+        label="Mật khẩu (tối thiểu 6 ký tự) *"
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="new-password"
+      />
+      <PasswordField
+        testID="register-confirm"
+        label="Xác nhận mật khẩu *"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        autoComplete="new-password"
+      />
+    </AuthScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 28 },
+  content: { paddingTop: 12, paddingBottom: 28 },
   back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginBottom: 16 },
   backText: { fontSize: 15, fontWeight: '600', marginLeft: 6 },
 });
