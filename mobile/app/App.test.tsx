@@ -193,7 +193,10 @@ describe('the gate', () => {
 
     expect(account().currentUser).toEqual({ full_name: 'Khách trải nghiệm', email: GUEST_EMAIL });
     expect(await storedSession()).toEqual({ token: null, user: null });
-    expect(server.requests).toEqual([]);
+    // The ledger's own load goes out without a token; nothing signs the guest in.
+    expect(server.requests.filter(({ path }) => !path.startsWith('/api/v1/transactions'))).toEqual(
+      [],
+    );
 
     screen.unmount();
     render(<App />);

@@ -8,16 +8,14 @@ import {
 } from '../../services/events';
 import { transactionApi } from '../../services/transactionApi';
 import type { Transaction } from '../../services/transactionTypes';
-import { storage } from '../../storage/storage';
 import type { DateRange } from '../../utils/dates';
+import { ledgerCacheWriter, readLedgerCache } from './ledgerCache';
 import {
-  cacheText,
   chipLabel,
   isCurrentPeriod,
   ledgerRequest,
   ledgerTotals,
   itemsInRange,
-  parseCachedItems,
   rangeOf,
   stepperLabel,
   stepPeriod,
@@ -106,6 +104,7 @@ export function useLedger(): Ledger {
   const answersShown = useRef(0);
 
   const load = useCallback(async (requested: LedgerRequest) => {
+    const writeCache = ledgerCacheWriter();
     try {
       const { items: loaded } = await fetchLedger(requested);
       // An answer for an earlier selection still refreshes its own entry.
@@ -113,7 +112,7 @@ export function useLedger(): Ledger {
         answersShown.current += 1;
         setItems(loaded);
       }
-      void storage.setItem(requested.cacheKey, cacheText(loaded));
+      writeCache(requested.cacheKey, loaded);
     } catch (error) {
       console.error('Error loading transactions', error);
     }
@@ -123,7 +122,7 @@ export function useLedger(): Ledger {
   // answer is the truth, not a gap).
   const showCached = useCallback(async (requested: LedgerRequest) => {
     const answersBefore = answersShown.current;
-    const cached = parseCachedItems(await storage.getItem(requested.cacheKey));
+    const cached = await readLedgerCache(requested.cacheKey);
     if (!cached || answersShown.current !== answersBefore) return;
     if (currentRequest.current.id !== requested.id) return;
     setItems((current) => (current.length === 0 ? cached : current));
