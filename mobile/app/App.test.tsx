@@ -104,12 +104,13 @@ describe('start-up', () => {
 
     await screen.findByTestId('tab-bar');
 
-    expect(server.requests).toMatchObject([
-      {
-        method: 'GET',
-        path: '/api/v1/users/me',
-        headers: { authorization: 'Bearer stored-token' },
-      },
+    // The ledger's first list is asked for alongside the profile.
+    const asked = server.requests.map(
+      ({ method, path, headers }) => `${method} ${path.split('?')[0]} ${headers.authorization}`,
+    );
+    expect(asked.sort()).toEqual([
+      'GET /api/v1/transactions Bearer stored-token',
+      'GET /api/v1/users/me Bearer stored-token',
     ]);
     expect(screen.getByTestId('tab-Transactions')).toBeSelected();
     expect(account().currentUser).toEqual(profile);

@@ -6,10 +6,10 @@ import {
   TRANSACTION_CREATED,
   TRANSACTIONS_SELECTED_DATE_CHANGED,
 } from '../../services/events';
-import { transactionApi } from '../../services/transactionApi';
 import type { Transaction } from '../../services/transactionTypes';
 import type { DateRange } from '../../utils/dates';
 import { ledgerCacheWriter, readLedgerCache } from './ledgerCache';
+import { fetchLedger, FIRST_FILTER, FIRST_MODE } from './ledgerFetch';
 import {
   chipLabel,
   isCurrentPeriod,
@@ -64,23 +64,12 @@ export interface Ledger {
   refresh: () => Promise<void>;
 }
 
-function fetchLedger({ query }: LedgerRequest) {
-  return transactionApi.getTransactions(
-    query.type,
-    undefined,
-    query.is_auto,
-    query.start_date,
-    query.end_date,
-    query.period,
-  );
-}
-
 // The ledger tab's period, loading and cache. It must run inside the tab's screen, since it loads
 // and raises the selected date whenever the screen gains focus.
 export function useLedger(): Ledger {
-  const [periodMode, setPeriodMode] = useState<LedgerMode>('month');
+  const [periodMode, setPeriodMode] = useState<LedgerMode>(FIRST_MODE);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
-  const [typeFilter, setTypeFilter] = useState<LedgerFilter>('all');
+  const [typeFilter, setTypeFilter] = useState<LedgerFilter>(FIRST_FILTER);
   const [items, setItems] = useState<Transaction[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
