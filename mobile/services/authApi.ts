@@ -210,7 +210,7 @@ async function logout(): Promise<void> {
   } catch (error) {
     console.warn('[authApi] logout clear storage error:', error);
   }
-  // The next person on this device, a guest included, must not see this account's ledger.
+  // The next person on this device, a guest included, must not see this account's cached data.
   await sessionCaches.clear();
   try {
     if (isNativeGoogleSignInAvailable()) await signOutNativeGoogle();
