@@ -98,12 +98,13 @@ describe('start-up', () => {
 
     await screen.findByTestId('tab-bar');
 
-    expect(server.requests).toMatchObject([
-      {
-        method: 'GET',
-        path: '/api/v1/users/me',
-        headers: { authorization: 'Bearer stored-token' },
-      },
+    // The ledger's first list is asked for alongside the profile.
+    const asked = server.requests.map(
+      ({ method, path, headers }) => `${method} ${path.split('?')[0]} ${headers.authorization}`,
+    );
+    expect(asked.sort()).toEqual([
+      'GET /api/v1/transactions Bearer stored-token',
+      'GET /api/v1/users/me Bearer stored-token',
     ]);
     expect(screen.getByTestId('tab-Transactions')).toBeSelected();
     expect(account().currentUser).toEqual(profile);
@@ -187,7 +188,10 @@ describe('the gate', () => {
 
     expect(account().currentUser).toEqual({ full_name: 'Khách trải nghiệm', email: GUEST_EMAIL });
     expect(await storedSession()).toEqual({ token: null, user: null });
-    expect(server.requests).toEqual([]);
+    // The ledger's own load goes out without a token; nothing signs the guest in.
+    expect(server.requests.filter(({ path }) => !path.startsWith('/api/v1/transactions'))).toEqual(
+      [],
+    );
 
     screen.unmount();
     render(<App />);

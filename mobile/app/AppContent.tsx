@@ -10,6 +10,7 @@ import { RegisterScreen } from '../screens/register/RegisterScreen';
 import { authApi } from '../services/authApi';
 import type { AuthResponse, User } from '../services/authTypes';
 import { setupNotificationChannel } from '../services/notifications';
+import { sessionCaches } from '../storage/sessionCaches';
 import { useTheme } from '../theme';
 import { BottomTabNavigator } from './BottomTabNavigator';
 import {
@@ -74,7 +75,9 @@ export function AppContent() {
     setSignedIn(true);
   }, []);
 
-  const handleGuestLogin = useCallback(() => {
+  // Caches that an account left behind (a session that ended without signing out) are no guest's.
+  const handleGuestLogin = useCallback(async () => {
+    await sessionCaches.clear();
     setCurrentUser(createGuestUser());
     setSignedIn(true);
   }, []);

@@ -81,6 +81,26 @@ describe('merging reads', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it.each([
+    ['another account', 'token-a', 'token-b'],
+    ['a sign-out', 'token-a', null],
+    ['a sign-in', null, 'token-b'],
+  ])('does not hand a read of one session to a caller after %s', async (_name, before, after) => {
+    server.respondWith((request, response) =>
+      sendJson(response, 200, { caller: request.headers.authorization ?? 'none' }),
+    );
+    const bearer = (token: string | null) => (token ? `Bearer ${token}` : 'none');
+
+    setAuthToken(before);
+    const old = apiClient.get('/users/me');
+    setAuthToken(after);
+    const current = apiClient.get('/users/me');
+
+    expect((await old).data).toEqual({ caller: bearer(before) });
+    expect((await current).data).toEqual({ caller: bearer(after) });
+    expect(server.requests).toHaveLength(2);
+  });
+
   it('never merges writes', async () => {
     await Promise.all([
       apiClient.post('/transactions', { a: 1 }),

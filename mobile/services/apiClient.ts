@@ -21,9 +21,13 @@ const client = axios.create({
 });
 
 let authToken: string | null = null;
+// Bumped with every change of token, so that a read started in one session is never handed to a
+// caller of the next.
+let session = 0;
 
 export function setAuthToken(token: string | null | undefined): void {
   authToken = token ? token : null;
+  session += 1;
   if (authToken) client.defaults.headers.common.Authorization = `Bearer ${authToken}`;
   else delete client.defaults.headers.common.Authorization;
 }
@@ -59,12 +63,13 @@ async function retryTransientRead(error: unknown): Promise<AxiosResponse> {
 
 client.interceptors.response.use(undefined, retryTransientRead);
 
-// Identical reads in flight share one request, so that two screens reloading on the same event
-// cost the service one query.
+// Identical reads in flight within one session share one request, so that two screens reloading
+// on the same event cost the service one query.
 const readsInFlight = new Map<string, Promise<AxiosResponse>>();
 
 function readKey(path: string, params: unknown): string {
-  return `get:${path}:${params === undefined || params === null ? '' : JSON.stringify(params)}`;
+  const query = params === undefined || params === null ? '' : JSON.stringify(params);
+  return `${session}|get:${path}:${query}`;
 }
 
 function get<T = unknown>(path: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {

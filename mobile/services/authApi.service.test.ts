@@ -1,6 +1,7 @@
 import type { AxiosError } from 'axios';
 import { startRealService, type RunningService } from '../testSupport/realService';
-import { STORAGE_KEYS } from '../storage/keys';
+import { STORAGE_KEYS, txCacheKey } from '../storage/keys';
+import { sessionCaches } from '../storage/sessionCaches';
 import { storage } from '../storage/storage';
 import { apiClient, getAuthToken, setAuthToken } from './apiClient';
 import { authApi } from './authApi';
@@ -70,12 +71,15 @@ it('hands on the refusal of a wrong password and saves nothing', async () => {
   expect(await stored()).toEqual({ token: null, user: null });
 });
 
-it('ends the session when the account is deleted', async () => {
+it('ends the session and its caches when the account is deleted', async () => {
   await authApi.register('chi.le@example.com', 'matkhau123', 'Lê Chi');
+  const ledgerEntry = txCacheKey('month', 'all', '2025-3');
+  await sessionCaches.writer()(ledgerEntry, '[{"id":1}]');
 
   await authApi.deleteAccount();
 
   expect(await stored()).toEqual({ token: null, user: null });
+  expect(await storage.getItem(ledgerEntry)).toBeNull();
   expect(getAuthToken()).toBeNull();
   await expect(authApi.login('chi.le@example.com', 'matkhau123')).rejects.toMatchObject({
     response: { data: { detail: expect.any(String) } },

@@ -1,5 +1,6 @@
 import { isNativeGoogleSignInAvailable, signOutNativeGoogle } from '../platform/googleSignInSdk';
 import { STORAGE_KEYS } from '../storage/keys';
+import { sessionCaches } from '../storage/sessionCaches';
 import { storage } from '../storage/storage';
 import { isRecord, nonEmptyText } from '../utils/records';
 import { apiClient, setAuthToken } from './apiClient';
@@ -54,10 +55,14 @@ async function loadSavedSession(): Promise<SavedSession | null> {
   }
 }
 
-// A body without a token is handed back as it is and leaves the current session alone.
+// A body without a token is handed back as it is and leaves the current session alone. A new
+// session starts without the caches of whichever session the device held before.
 async function completeSignIn(body: AuthResponse, fallbackUser: () => User): Promise<AuthResponse> {
   const token = nonEmptyText(body.access_token);
-  if (token) await saveSession(token, body.user ?? fallbackUser());
+  if (token) {
+    await sessionCaches.clear();
+    await saveSession(token, body.user ?? fallbackUser());
+  }
   return body;
 }
 
@@ -198,6 +203,8 @@ async function logout(): Promise<void> {
   } catch (error) {
     console.warn('[authApi] logout clear storage error:', error);
   }
+  // The next person on this device, a guest included, must not see this account's cached data.
+  await sessionCaches.clear();
   try {
     if (isNativeGoogleSignInAvailable()) await signOutNativeGoogle();
   } catch {

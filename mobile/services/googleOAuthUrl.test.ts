@@ -1,5 +1,13 @@
 import { buildAuthorizationUrl, createNonce, parseGoogleRedirect } from './googleOAuthUrl';
 
+// The phone's secure source is a native module; the system's own source stands in for it.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends Uint8Array>(bytes: T): T =>
+    jest
+      .requireActual<typeof import('node:crypto')>('node:crypto')
+      .webcrypto.getRandomValues(bytes),
+}));
+
 describe('buildAuthorizationUrl', () => {
   it('writes the parameters in order, each encoded as a URI component', () => {
     const url = buildAuthorizationUrl({
@@ -27,17 +35,28 @@ describe('buildAuthorizationUrl', () => {
 });
 
 describe('createNonce', () => {
+  // Hands out the given bytes in order, as many as each call asks for.
+  const bytesOf = (...bytes: number[]) => {
+    const queue = [...bytes];
+    return (count: number) => Uint8Array.from(queue.splice(0, count));
+  };
+
   it.each([
-    ['lowest', () => 0, '0000000000000'],
-    ['highest', () => 0.999999, 'zzzzzzzzzzzzz'],
-  ])('maps the %s random values onto base-36 digits', (_case, random, nonce) => {
-    expect(createNonce(random)).toBe(nonce);
+    ['the lowest bytes', bytesOf(...Array(13).fill(0)), '0000000000000'],
+    ['each byte modulo 36', bytesOf(35, 36, 71, 251, ...Array(9).fill(10)), 'z0zzaaaaaaaaa'],
+    // 252 to 255 would make the first four digits likelier than the rest.
+    ['bytes from 252 up drawn again', bytesOf(252, 255, ...Array(13).fill(1)), '1111111111111'],
+  ])('maps %s onto base-36 digits', (_case, randomBytes, nonce) => {
+    expect(createNonce(randomBytes)).toBe(nonce);
   });
 
-  it('is fresh for each attempt', () => {
+  it('is fresh for each attempt and never asks Math.random', () => {
+    const random = jest.spyOn(Math, 'random');
     const nonces = new Set(Array.from({ length: 20 }, () => createNonce()));
     expect(nonces.size).toBe(20);
     for (const nonce of nonces) expect(nonce).toMatch(/^[0-9a-z]{13}$/);
+    expect(random).not.toHaveBeenCalled();
+    random.mockRestore();
   });
 });
 

@@ -1,5 +1,6 @@
 // The addresses of Google's browser sign-in: the request sent to Google and the final address
 // that the service's callback page sends the browser on to.
+import { secureRandomBytes } from '../platform/secureRandom';
 
 const GOOGLE_AUTHORIZATION_PATH = '/o/oauth2/v2/auth';
 export const GOOGLE_CALLBACK_PATH = '/auth/google/callback';
@@ -7,10 +8,20 @@ export const OAUTH_RETURN_PATH = 'oauth';
 
 const NONCE_LENGTH = 13;
 const BASE36 = 36;
+// The largest multiple of 36 that a byte can hold: bytes from it upwards are drawn again, so that
+// every digit is equally likely.
+const UNBIASED_LIMIT = 252;
 
-export function createNonce(random: () => number = Math.random): string {
+// The nonce ties Google's answer to this attempt, so it comes from a secure source.
+export function createNonce(
+  randomBytes: (count: number) => Uint8Array = secureRandomBytes,
+): string {
   let nonce = '';
-  for (let i = 0; i < NONCE_LENGTH; i += 1) nonce += Math.floor(random() * BASE36).toString(BASE36);
+  while (nonce.length < NONCE_LENGTH) {
+    for (const byte of randomBytes(NONCE_LENGTH - nonce.length)) {
+      if (byte < UNBIASED_LIMIT) nonce += (byte % BASE36).toString(BASE36);
+    }
+  }
   return nonce;
 }
 

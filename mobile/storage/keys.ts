@@ -4,6 +4,9 @@ export const STORAGE_KEYS = {
   THEME_MODE: '@tallyfin/theme_mode',
   REMINDER_ENABLED: 'tallyfin_reminder_enabled',
   REMINDER_TIME: 'tallyfin_reminder_time',
+  // The cache keys written in this session, so that they can be removed when it ends: the store
+  // cannot list its keys on every backend.
+  CACHE_INDEX: '@tallyfin/cache_index',
 } as const;
 
 export type LedgerMode = 'day' | 'week' | 'month' | 'year' | 'all';

@@ -32,6 +32,33 @@ function offsetMinutes(zone: string): number {
   return zone.startsWith('-') ? -minutes : minutes;
 }
 
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+const within = (value: number, low: number, high: number) => value >= low && value <= high;
+
+// A date-time names one instant: a field beyond its range (25 o'clock, minute 60, month 13, the
+// 30th of February) makes the text unreadable rather than a moment of the next day or year.
+function fieldsInRange(match: RegExpExecArray): boolean {
+  const [, year, month, day, hours, minutes, seconds = '0', , zone] = match;
+  const [y, mo] = [Number(year), Number(month)];
+  const zoneInRange =
+    zone === undefined ||
+    zone.toUpperCase() === 'Z' ||
+    (within(Number(zone.slice(1, 3)), 0, 23) &&
+      within(Number(zone.slice(3).replace(':', '') || '0'), 0, 59));
+  return (
+    within(mo, 1, 12) &&
+    within(Number(day), 1, daysInMonth(y, mo)) &&
+    within(Number(hours), 0, 23) &&
+    within(Number(minutes), 0, 59) &&
+    within(Number(seconds), 0, 59) &&
+    zoneInRange
+  );
+}
+
 function parseDateTime(match: RegExpExecArray): Date {
   const [, year, month, day, hours, minutes, seconds = '0', fraction = '', zone] = match;
   const fields = [Number(year), Number(month) - 1, Number(day)] as const;
@@ -48,7 +75,8 @@ function parseDateTime(match: RegExpExecArray): Date {
   return new Date(utc.getTime() - offsetMinutes(zone) * 60_000);
 }
 
-// Fields out of range carry over, as in calendar arithmetic: "2025-02-30" is 2 March.
+// Fields of a calendar date out of range carry over, as in calendar arithmetic: "2025-02-30" is
+// 2 March. A date-time with a field out of range gives none.
 export function parseDateSafe(value: unknown): Date | null {
   if (value === undefined || value === null || value === '' || value === 0 || value === false) {
     return null;
@@ -61,7 +89,7 @@ export function parseDateSafe(value: unknown): Date | null {
     return localDateTime(Number(year), Number(month) - 1, Number(day));
   }
   const dateTime = DATE_TIME.exec(text);
-  if (!dateTime) return null;
+  if (!dateTime || !fieldsInRange(dateTime)) return null;
   const parsed = parseDateTime(dateTime);
   return Number.isNaN(parsed.getTime()) ? null : parsed;
 }

@@ -97,6 +97,41 @@ describe('parseDateSafe', () => {
     expect(parseDateSafe(text)?.toISOString()).toBe(instant);
   });
 
+  it.each([
+    ['hour 24', '2025-03-05T24:00:00'],
+    ['hour 25', '2025-03-05T25:30:00'],
+    ['hour 99', '2025-03-05T99:00'],
+    ['minute 60', '2025-03-05T14:60'],
+    ['second 60', '2025-03-05T14:03:60'],
+    ['second 99 with an offset', '2025-03-05T14:03:99+07:00'],
+    ['month 13', '2025-13-05T14:03:09'],
+    ['month 00', '2025-00-05T14:03:09'],
+    ['day 00', '2025-03-00T14:03:09Z'],
+    ['the 30th of February', '2025-02-30T10:00:00'],
+    ['the 29th of February outside a leap year', '2025-02-29T10:00:00'],
+    ['the 31st of April', '2025-04-31 10:00:00'],
+    ['an offset of 24 hours', '2025-03-05T14:03:09+24:00'],
+    ['an offset minute of 60', '2025-03-05T14:03:09+07:60'],
+  ])('gives none for a date-time with %s, so the fallbacks apply', (_what, text) => {
+    expect(parseDateSafe(text)).toBeNull();
+    expect(formatTransactionDate(text)).toBe('');
+    expect(formatTransactionTime(text)).toBe(text.length >= 16 ? text.slice(11, 16) : '08:00');
+  });
+
+  it.each([
+    ['the last second of a day', '2025-03-05T23:59:59', '2025-03-05 23:59:59.000'],
+    ['the 29th of February in a leap year', '2024-02-29T10:00', '2024-02-29 10:00:00.000'],
+    ['the 31st of a long month', '2025-12-31T00:00:00', '2025-12-31 00:00:00.000'],
+  ])('still reads %s', (_what, text, expected) => {
+    expect(wall(parseDateSafe(text))).toBe(expected);
+  });
+
+  it('still reads the widest offset', () => {
+    expect(parseDateSafe('2025-03-05T14:03:09+14:00')?.toISOString()).toBe(
+      '2025-03-05T00:03:09.000Z',
+    );
+  });
+
   it('reads a calendar date as local, not UTC, midnight', () => {
     expect(parseDateSafe('2025-03-05')?.toISOString()).toBe(
       perZone({

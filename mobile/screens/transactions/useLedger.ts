@@ -6,18 +6,16 @@ import {
   TRANSACTION_CREATED,
   TRANSACTIONS_SELECTED_DATE_CHANGED,
 } from '../../services/events';
-import { transactionApi } from '../../services/transactionApi';
 import type { Transaction } from '../../services/transactionTypes';
-import { storage } from '../../storage/storage';
 import type { DateRange } from '../../utils/dates';
+import { ledgerCacheWriter, readLedgerCache } from './ledgerCache';
+import { fetchLedger, FIRST_FILTER, FIRST_MODE } from './ledgerFetch';
 import {
-  cacheText,
   chipLabel,
   isCurrentPeriod,
   ledgerRequest,
   ledgerTotals,
   itemsInRange,
-  parseCachedItems,
   rangeOf,
   stepperLabel,
   stepPeriod,
@@ -66,23 +64,12 @@ export interface Ledger {
   refresh: () => Promise<void>;
 }
 
-function fetchLedger({ query }: LedgerRequest) {
-  return transactionApi.getTransactions(
-    query.type,
-    undefined,
-    query.is_auto,
-    query.start_date,
-    query.end_date,
-    query.period,
-  );
-}
-
 // The ledger tab's period, loading and cache. It must run inside the tab's screen, since it loads
 // and raises the selected date whenever the screen gains focus.
 export function useLedger(): Ledger {
-  const [periodMode, setPeriodMode] = useState<LedgerMode>('month');
+  const [periodMode, setPeriodMode] = useState<LedgerMode>(FIRST_MODE);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
-  const [typeFilter, setTypeFilter] = useState<LedgerFilter>('all');
+  const [typeFilter, setTypeFilter] = useState<LedgerFilter>(FIRST_FILTER);
   const [items, setItems] = useState<Transaction[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
@@ -106,6 +93,7 @@ export function useLedger(): Ledger {
   const answersShown = useRef(0);
 
   const load = useCallback(async (requested: LedgerRequest) => {
+    const writeCache = ledgerCacheWriter();
     try {
       const { items: loaded } = await fetchLedger(requested);
       // An answer for an earlier selection still refreshes its own entry.
@@ -113,7 +101,7 @@ export function useLedger(): Ledger {
         answersShown.current += 1;
         setItems(loaded);
       }
-      void storage.setItem(requested.cacheKey, cacheText(loaded));
+      writeCache(requested.cacheKey, loaded);
     } catch (error) {
       console.error('Error loading transactions', error);
     }
@@ -123,7 +111,7 @@ export function useLedger(): Ledger {
   // answer is the truth, not a gap).
   const showCached = useCallback(async (requested: LedgerRequest) => {
     const answersBefore = answersShown.current;
-    const cached = parseCachedItems(await storage.getItem(requested.cacheKey));
+    const cached = await readLedgerCache(requested.cacheKey);
     if (!cached || answersShown.current !== answersBefore) return;
     if (currentRequest.current.id !== requested.id) return;
     setItems((current) => (current.length === 0 ? cached : current));

@@ -96,11 +96,14 @@ describe('the cache', () => {
   });
 
   it('leaves the list alone when a slow cache read completes after the answer', async () => {
-    // The phone's preferences module, answering the read only when told to.
+    // The phone's preferences module, answering the read of the month's entry only when told to.
     let releaseRead: (text: string) => void = () => undefined;
     const written = new Map<string, string>();
     NativeModules.AppPreferences = {
-      getItem: () => new Promise<string>((resolve) => (releaseRead = resolve)),
+      getItem: (key: string) =>
+        key === MARCH
+          ? new Promise<string>((resolve) => (releaseRead = resolve))
+          : Promise.resolve(written.get(key) ?? null),
       setItem: async (key: string, value: string) => void written.set(key, value),
     };
     try {
