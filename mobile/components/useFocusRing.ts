@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { useTheme } from '../theme';
 import { focusHalo, INPUT_WITHOUT_OUTLINE } from './focusOutline';
 
@@ -10,7 +10,7 @@ export interface FocusRing {
   inputStyle: TextStyle;
   // On the rounded box that draws the field's border (the input itself when it draws it), after
   // its resting border colour.
-  ringStyle: ViewStyle | null;
+  ringStyle: { borderColor: string; boxShadow?: string } | null;
 }
 
 // Shows where the keyboard's focus is on a text field's own rounded border.
