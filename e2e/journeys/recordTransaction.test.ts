@@ -23,6 +23,11 @@ test('an expense recorded from the floating button is stored with its bill photo
   await form.tapAmountChip('50k');
   await form.tapAmountChip('+10k');
   await expect(form.amount).toHaveValue('60.000');
+  const resting = await form.fieldLook(form.amount);
+  await form.amount.focus();
+  const focused = await form.fieldLook(form.amount);
+  expect(focused.border).not.toBe(resting.border);
+  expect(focused.outlineWidth).toBe('0px');
   await form.pickCategory('coffee');
   const note = await form.pickNoteSuggestion(0);
   await form.attachPhotoFromLibrary(BILL);

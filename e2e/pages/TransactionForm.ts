@@ -17,6 +17,19 @@ export class TransactionForm {
     await expect(this.sheet).toBeVisible();
   }
 
+  // A field's rounded box (the nearest element with a border) and the browser's own focus ring.
+  async fieldLook(field: Locator): Promise<{ border: string; outlineWidth: string }> {
+    return field.evaluate((input) => {
+      let box: Element | null = input;
+      while (box && getComputedStyle(box).borderTopWidth === '0px') box = box.parentElement;
+      if (!box) throw new Error('no bordered box around the field');
+      return {
+        border: getComputedStyle(box).borderTopColor,
+        outlineWidth: getComputedStyle(input).outlineWidth,
+      };
+    });
+  }
+
   async tapAmountChip(label: string): Promise<void> {
     await this.page.getByTestId(`add-amount-chip-${label}`).click();
   }

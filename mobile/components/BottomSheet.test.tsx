@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, ScrollView, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { toast } from '../utils/toast';
@@ -45,5 +45,22 @@ describe('toasts while a sheet is open on a phone', () => {
     rerender(<App sheetOpen={false} />);
 
     expect(screen.getByTestId('toast-message')).toHaveTextContent('Đã lưu khoản chi 60.000 ₫');
+  });
+});
+
+describe('a sheet with a header', () => {
+  it('keeps the header out of the content that scrolls', () => {
+    render(
+      <SafeAreaProvider>
+        <BottomSheet visible onClose={() => undefined} header={<Text>Tiêu đề</Text>}>
+          <Text>Nội dung</Text>
+        </BottomSheet>
+      </SafeAreaProvider>,
+    );
+    const scrolled = within(screen.UNSAFE_getByType(ScrollView));
+
+    expect(screen.getByText('Tiêu đề')).toBeOnTheScreen();
+    expect(scrolled.queryByText('Tiêu đề')).toBeNull();
+    expect(scrolled.getByText('Nội dung')).toBeOnTheScreen();
   });
 });

@@ -19,24 +19,30 @@ export const SHEET_MAX_HEIGHT_RATIO = 0.92;
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';
 const RISE = { tension: 70, friction: 12 };
 const MIN_BOTTOM_PADDING = 16;
+// Sixteen points a side leave a 360-point-wide phone room for four category cells in a row.
+const SIDE_PADDING = 16;
 
 interface BottomSheetProps {
   visible: boolean;
   // The system back action (Escape on the web); the backdrop never closes the sheet.
   onClose: () => void;
   children: ReactNode;
+  // Stays put under the handle while the children scroll beneath it.
+  header?: ReactNode;
   testID?: string;
   // Share of the window's height the sheet may take, and the backdrop's colour.
   maxHeightRatio?: number;
   backdropColor?: string;
 }
 
-// A sheet that rises from the bottom over a dim backdrop and scrolls what it holds. A tap on the
-// backdrop only puts the keyboard away, so that a half-filled form is not lost by a stray touch.
+// A sheet that rises from the bottom over a dim backdrop and scrolls what it holds below its handle
+// and header. A tap on the backdrop only puts the keyboard away, so that a half-filled form is not
+// lost by a stray touch.
 export function BottomSheet({
   visible,
   onClose,
   children,
+  header,
   testID,
   maxHeightRatio = SHEET_MAX_HEIGHT_RATIO,
   backdropColor = BACKDROP,
@@ -87,10 +93,14 @@ export function BottomSheet({
           ]}
         >
           <View style={[styles.handle, { backgroundColor: theme.surfaceBorder }]} />
+          {header ? (
+            <View style={[styles.header, { borderBottomColor: theme.cardBorder }]}>{header}</View>
+          ) : null}
           <ScrollView
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[
               styles.content,
+              header ? styles.contentUnderHeader : null,
               { paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_PADDING) },
             ]}
           >
@@ -123,5 +133,12 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 4,
   },
-  content: { paddingHorizontal: 20, paddingTop: 8 },
+  header: {
+    paddingHorizontal: SIDE_PADDING,
+    paddingTop: 4,
+    paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  content: { paddingHorizontal: SIDE_PADDING, paddingTop: 8 },
+  contentUnderHeader: { paddingTop: 12 },
 });

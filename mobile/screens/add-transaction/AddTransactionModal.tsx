@@ -162,8 +162,12 @@ export function AddTransactionModal({
   const editing = Boolean(transactionToEdit);
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="add-transaction-sheet">
-      <FormHeader title={headerTitle(editing, type)} onClose={onClose} />
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      testID="add-transaction-sheet"
+      header={<FormHeader title={headerTitle(editing, type)} onClose={onClose} />}
+    >
       <TypeSwitch type={type} onSelect={selectType} />
       <AmountField type={type} amountText={amountText} onChange={setAmountText} />
       <CategoryGrid type={type} selectedId={category.id} onSelect={setCategory} />

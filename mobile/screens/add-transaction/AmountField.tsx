@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Chip } from '../../components/Chip';
+import { useFocusRing } from '../../components/useFocusRing';
 import type { TransactionType } from '../../services/transactionTypes';
 import { useTheme } from '../../theme';
 import { CURRENCY_SYMBOL } from '../../utils/money';
@@ -26,11 +27,16 @@ interface AmountFieldProps {
 // The amount as grouped digits, with chips that set a typical amount, add a step or clear it.
 export function AmountField({ type, amountText, onChange }: AmountFieldProps) {
   const { theme } = useTheme();
+  const focus = useFocusRing();
 
   return (
     <View style={styles.block}>
       <View
-        style={[styles.field, { backgroundColor: theme.inputBg, borderColor: theme.inputBorder }]}
+        style={[
+          styles.field,
+          { backgroundColor: theme.inputBg, borderColor: theme.inputBorder },
+          focus.ringStyle,
+        ]}
       >
         <Text style={[styles.symbol, { color: MARK_COLOR }]}>{CURRENCY_SYMBOL}</Text>
         <TextInput
@@ -42,7 +48,8 @@ export function AmountField({ type, amountText, onChange }: AmountFieldProps) {
           placeholderTextColor={theme.textMuted}
           keyboardType="number-pad"
           inputMode="numeric"
-          style={[styles.input, { color: theme.text }]}
+          {...focus.focusProps}
+          style={[styles.input, { color: theme.text }, focus.inputStyle]}
         />
       </View>
       <ScrollView
@@ -97,7 +104,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   symbol: { fontSize: 24, fontWeight: '700', marginRight: 8 },
-  input: { flex: 1, fontSize: 26, fontWeight: '700', paddingVertical: 10 },
+  // minWidth 0: a browser's input is some 20 characters wide by default, wider than a phone's row.
+  input: { flex: 1, minWidth: 0, fontSize: 26, fontWeight: '700', paddingVertical: 10 },
   chips: { gap: 8, alignItems: 'center', paddingRight: 4 },
   divider: { width: 1, height: 22, marginHorizontal: 2 },
 });

@@ -13,6 +13,11 @@ interface CategoryGridProps {
   onSelect: (category: Category) => void;
 }
 
+// Names such as "Thu nhập làm thêm" and "Thu nhập khác" differ only at their end: each is shown whole
+// on up to two lines, and every cell keeps room for two so that the rows stay even.
+const NAME_LINES = 2;
+const NAME_LINE_HEIGHT = 15;
+
 // The type's catalogue, four to a row.
 export function CategoryGrid({ type, selectedId, onSelect }: CategoryGridProps) {
   const { theme } = useTheme();
@@ -46,12 +51,14 @@ export function CategoryGrid({ type, selectedId, onSelect }: CategoryGridProps) 
                   boxSize={40}
                   rounded={false}
                 />
-                <Text
-                  numberOfLines={1}
-                  style={[styles.name, { color: selected ? MARK_COLOR : theme.textSecondary }]}
-                >
-                  {category.name}
-                </Text>
+                <View style={styles.nameBox}>
+                  <Text
+                    numberOfLines={NAME_LINES}
+                    style={[styles.name, { color: selected ? MARK_COLOR : theme.textSecondary }]}
+                  >
+                    {category.name}
+                  </Text>
+                </View>
               </Pressable>
             </View>
           );
@@ -63,15 +70,21 @@ export function CategoryGrid({ type, selectedId, onSelect }: CategoryGridProps) 
 
 const styles = StyleSheet.create({
   block: { marginBottom: 18 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
-  slot: { width: '25%', padding: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -3 },
+  slot: { width: '25%', padding: 3 },
   cell: {
     alignItems: 'center',
-    gap: 6,
-    paddingVertical: 10,
-    paddingHorizontal: 4,
+    gap: 5,
+    paddingTop: 9,
+    paddingBottom: 7,
+    paddingHorizontal: 2,
     borderRadius: 14,
     borderWidth: 1.5,
   },
-  name: { fontSize: 11.5, fontWeight: '600', textAlign: 'center' },
+  nameBox: {
+    alignSelf: 'stretch',
+    minHeight: NAME_LINES * NAME_LINE_HEIGHT,
+    justifyContent: 'center',
+  },
+  name: { fontSize: 11, lineHeight: NAME_LINE_HEIGHT, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Chip } from '../../components/Chip';
+import { useFocusRing } from '../../components/useFocusRing';
 import { useTheme } from '../../theme';
 import { FieldLabel } from './FieldLabel';
 import { SUGGESTED } from './formColors';
@@ -16,6 +17,7 @@ interface NoteFieldProps {
 // Free text, with the suggestions of the current category one tap away.
 export function NoteField({ note, categoryId, onChange }: NoteFieldProps) {
   const { theme } = useTheme();
+  const focus = useFocusRing();
 
   return (
     <View style={styles.block}>
@@ -27,9 +29,12 @@ export function NoteField({ note, categoryId, onChange }: NoteFieldProps) {
         onChangeText={onChange}
         placeholder="Ăn trưa, Cà phê gặp khách, Lương tháng..."
         placeholderTextColor={theme.textMuted}
+        {...focus.focusProps}
         style={[
           styles.input,
           { color: theme.text, backgroundColor: theme.inputBg, borderColor: theme.inputBorder },
+          focus.inputStyle,
+          focus.ringStyle,
         ]}
       />
       <ScrollView
@@ -55,12 +60,13 @@ export function NoteField({ note, categoryId, onChange }: NoteFieldProps) {
 
 const styles = StyleSheet.create({
   block: { marginBottom: 18 },
+  // Sized so that the whole placeholder fits a 360-point-wide phone.
   input: {
     borderWidth: 1,
     borderRadius: 14,
-    paddingHorizontal: 14,
+    paddingHorizontal: 12,
     paddingVertical: 12,
-    fontSize: 15,
+    fontSize: 14,
     marginBottom: 10,
   },
   chips: { gap: 8, paddingRight: 4 },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Chip } from '../../components/Chip';
+import { useFocusRing } from '../../components/useFocusRing';
 import { Calendar, Clock } from '../../components/icons';
 import type { PickerMode } from '../../platform/DateTimePicker';
 import { useTheme } from '../../theme';
@@ -40,6 +41,7 @@ interface TypedFieldProps {
 
 function TypedField(props: TypedFieldProps) {
   const { theme } = useTheme();
+  const focus = useFocusRing();
   return (
     <View style={styles.typed}>
       <Text style={[styles.typedLabel, { color: theme.textMuted }]}>{props.label}</Text>
@@ -47,6 +49,7 @@ function TypedField(props: TypedFieldProps) {
         style={[
           styles.typedRow,
           { backgroundColor: theme.inputBg, borderColor: theme.inputBorder },
+          focus.ringStyle,
         ]}
       >
         <TextInput
@@ -58,7 +61,8 @@ function TypedField(props: TypedFieldProps) {
           placeholderTextColor={theme.textMuted}
           maxLength={props.maxLength}
           keyboardType="numbers-and-punctuation"
-          style={[styles.typedInput, { color: theme.text }]}
+          {...focus.focusProps}
+          style={[styles.typedInput, { color: theme.text }, focus.inputStyle]}
         />
         <Pressable
           testID={props.pickerTestID}
@@ -179,7 +183,9 @@ const styles = StyleSheet.create({
   typedFields: { flexDirection: 'row', gap: 10 },
   typed: { flex: 1 },
   typedLabel: { fontSize: 12, fontWeight: '600', marginBottom: 6 },
+  // Pushed to the column's foot, so both fields stay in line even when one label takes more room.
   typedRow: {
+    marginTop: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,

@@ -2,6 +2,7 @@ import type { LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { Eye, EyeOff } from '../../components/icons';
+import { useFocusRing } from '../../components/useFocusRing';
 
 const ICON_SIZE = 18;
 const EYE_HIT_SLOP = 10;
@@ -42,6 +43,7 @@ export function AuthTextField({
   secret,
 }: AuthTextFieldProps) {
   const { theme } = useTheme();
+  const focus = useFocusRing();
   // The open eye offers to show hidden characters; the crossed-out one offers to hide them.
   const EyeIcon = secret?.shown ? EyeOff : Eye;
 
@@ -49,7 +51,11 @@ export function AuthTextField({
     <View style={styles.field}>
       <Text style={[styles.label, { color: theme.textSecondary }]}>{label}</Text>
       <View
-        style={[styles.box, { backgroundColor: theme.inputBg, borderColor: theme.inputBorder }]}
+        style={[
+          styles.box,
+          { backgroundColor: theme.inputBg, borderColor: theme.inputBorder },
+          focus.ringStyle,
+        ]}
       >
         <Icon size={ICON_SIZE} color={theme.textMuted} />
         <TextInput
@@ -64,7 +70,8 @@ export function AuthTextField({
           autoComplete={autoComplete}
           autoCorrect={autoCorrect}
           secureTextEntry={secret ? !secret.shown : false}
-          style={[styles.input, { color: theme.text }]}
+          {...focus.focusProps}
+          style={[styles.input, { color: theme.text }, focus.inputStyle]}
         />
         {secret ? (
           <Pressable
@@ -93,5 +100,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 48,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 12, marginLeft: 10 },
+  // minWidth 0: a browser's input is some 20 characters wide by default, wider than a narrow row.
+  input: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 12, marginLeft: 10 },
 });
