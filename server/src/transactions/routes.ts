@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
-import { errorResponses } from '../http/schemas.ts';
+import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { billImageAddress, parseTransactionId, transactionMoment } from './fields.ts';
 import { listFilter, pageSize } from './listing.ts';
 import { TRANSACTION_DELETED, TRANSACTION_NOT_FOUND } from './messages.ts';
@@ -79,7 +79,6 @@ const TransactionListSchema = Type.Object({
 });
 
 const IdParams = Type.Object({ id: Type.String() });
-const DetailSchema = Type.Object({ detail: Type.String() });
 
 const notFound = () => new HttpError(404, TRANSACTION_NOT_FOUND);
 
@@ -95,7 +94,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request) => {
-      const user = await ctx.requireUser(request);
+      const { user } = request;
       const { query } = request;
       const filter = listFilter(user.id, query, ctx.config.timeZone, ctx.clock.now());
       const [rows, totals] = await Promise.all([
@@ -120,7 +119,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request, reply) => {
-      const user = await ctx.requireUser(request);
+      const { user } = request;
       const { body } = request;
       const moment = transactionMoment(body.transaction_date);
       const bill = await billImageAddress(ctx, request, user.id, body.bill_image_url ?? null);
@@ -155,7 +154,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request) => {
-      const user = await ctx.requireUser(request);
+      const { user } = request;
       const id = parseTransactionId(request.params.id);
       if (id === undefined) throw notFound();
       const { body } = request;
@@ -189,7 +188,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request) => {
-      const user = await ctx.requireUser(request);
+      const { user } = request;
       const id = parseTransactionId(request.params.id);
       if (id === undefined || !(await deleteTransaction(ctx.db, user.id, id))) throw notFound();
       return { detail: TRANSACTION_DELETED };
