@@ -94,8 +94,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request) => {
-      const { user } = request;
-      const { query } = request;
+      const { user, query } = request;
       const filter = listFilter(user.id, query, ctx.config.timeZone, ctx.clock.now());
       const [rows, totals] = await Promise.all([
         listTransactions(ctx.db, filter, pageSize(query.limit)),
@@ -119,8 +118,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request, reply) => {
-      const { user } = request;
-      const { body } = request;
+      const { user, body } = request;
       const moment = transactionMoment(body.transaction_date);
       const bill = await billImageAddress(ctx, request, user.id, body.bill_image_url ?? null);
       const stamp = now();
@@ -154,10 +152,9 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request) => {
-      const { user } = request;
+      const { user, body } = request;
       const id = parseTransactionId(request.params.id);
       if (id === undefined) throw notFound();
-      const { body } = request;
       const changes: TransactionChanges = {};
       if (body.type !== undefined) changes.type = body.type;
       if (body.amount !== undefined) changes.amount = body.amount;

@@ -59,8 +59,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
       },
     },
     async (request) => {
-      const { user } = request;
-      const { body } = request;
+      const { user, body } = request;
       const changes: ProfileChanges = {};
       if (body.full_name !== undefined) changes.full_name = cleanFullName(body.full_name);
       if (body.phone !== undefined) changes.phone = cleanOptionalText(body.phone);
