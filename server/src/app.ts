@@ -1,8 +1,8 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { callbackRoutes } from './auth/callbackRoutes.ts';
 import { federatedRoutes } from './auth/federatedRoutes.ts';
 import { prepareDummyHash } from './auth/passwords.ts';
-import { createRequireUser } from './auth/requireUser.ts';
+import { requireSession } from './auth/authenticate.ts';
 import { authRoutes } from './auth/routes.ts';
 import { resolveJwtSecret } from './auth/secret.ts';
 import { createTokenService } from './auth/tokens.ts';
@@ -29,6 +29,8 @@ export interface AppOptions {
   readonly clock?: Clock;
   /** Where log lines go instead of stdout (tests read them). */
   readonly logStream?: NodeJS.WritableStream;
+  /** Told of every route as it is added (tests list the routes from it). */
+  readonly onRoute?: (route: RouteOptions) => void;
 }
 
 /** A hop count means: trust that many proxies in front of the service. */
@@ -54,16 +56,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.addHook('onClose', async () => {
     await db.destroy();
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   try {
     const tokens = createTokenService(secret, config.tokenTtlSeconds, clock);
-    const ctx: AppContext = {
-      config,
-      db,
-      clock,
-      tokens,
-      requireUser: createRequireUser(db, tokens),
-    };
+    const ctx: AppContext = { config, db, clock, tokens };
 
     useJsonBodies(app);
     app.setErrorHandler(errorHandler);
@@ -71,9 +68,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await app.register(authRoutes, { ...ctx, prefix: '/api/v1/auth' });
     await app.register(federatedRoutes, { ...ctx, prefix: '/api/v1/auth' });
     await app.register(callbackRoutes, { ...ctx, prefix: '/api/v1/auth' });
-    await app.register(userRoutes, { ...ctx, prefix: '/api/v1/users' });
-    await app.register(transactionRoutes, { ...ctx, prefix: '/api/v1/transactions' });
-    await app.register(billUploadRoutes, { ...ctx, prefix: '/api/v1/transactions' });
+    await app.register(async (signedIn) => {
+      requireSession(signedIn, db, tokens);
+      await signedIn.register(userRoutes, { ...ctx, prefix: '/api/v1/users' });
+      await signedIn.register(transactionRoutes, { ...ctx, prefix: '/api/v1/transactions' });
+      await signedIn.register(billUploadRoutes, { ...ctx, prefix: '/api/v1/transactions' });
+    });
     await app.register(uploadRoutes, { ...ctx, prefix: '/uploads' });
     await app.register(pageRoutes);
     await registerWebApp(app, config.webDir);

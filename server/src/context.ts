@@ -1,4 +1,3 @@
-import type { RequireUser } from './auth/requireUser.ts';
 import type { TokenService } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
@@ -10,5 +9,4 @@ export interface AppContext {
   readonly db: Db;
   readonly clock: Clock;
   readonly tokens: TokenService;
-  readonly requireUser: RequireUser;
 }

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, HTTPMethods, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { buildApp } from '../src/app.ts';
@@ -46,6 +46,17 @@ export interface TestAppOptions {
   readonly captureLogs?: boolean;
 }
 
+/** The settings every test app starts from, over an empty data folder. */
+function testEnv(dataDir: string): Record<string, string> {
+  return {
+    DATA_DIR: dataDir,
+    JWT_SECRET: TEST_SECRET,
+    LOG_LEVEL: 'silent',
+    WEB_DIR: join(dataDir, 'no-web-build'),
+    LOGIN_SLOWDOWN_MS: '0',
+  };
+}
+
 /**
  * A fresh PostgreSQL schema, reached by putting it first on the connection's search_path. The
  * global teardown drops it with the others of this run.
@@ -85,11 +96,8 @@ export function useTestApp(kind: DatabaseKind, options: TestAppOptions = {}) {
   beforeAll(async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'quentilo-test-'));
     const env: Record<string, string> = {
-      DATA_DIR: dataDir,
-      JWT_SECRET: TEST_SECRET,
+      ...testEnv(dataDir),
       LOG_LEVEL: options.captureLogs ? 'info' : 'silent',
-      WEB_DIR: join(dataDir, 'no-web-build'),
-      LOGIN_SLOWDOWN_MS: '0',
       ...options.env,
     };
     if (kind === 'postgres') {
@@ -157,4 +165,29 @@ export function bearer(token: string): Record<string, string> {
 /** The Vietnamese `detail` of an error answer. */
 export function detailOf(response: LightMyRequestResponse): string {
   return response.json<{ detail: string }>().detail;
+}
+
+export interface RouteKey {
+  readonly method: HTTPMethods;
+  readonly url: string;
+}
+
+/**
+ * Every route of the service with a web build in place, as the service registers them. Built
+ * on a throwaway SQLite app, so a test can make a table of them before its own app exists.
+ */
+export async function listRoutes(): Promise<RouteKey[]> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'quentilo-routes-'));
+  const webDir = join(dataDir, 'web');
+  await mkdir(webDir);
+  await writeFile(join(webDir, 'index.html'), '<!doctype html>');
+  const routes: RouteKey[] = [];
+  const app = await buildApp(loadConfig({ ...testEnv(dataDir), WEB_DIR: webDir }), {
+    onRoute: ({ method, url }) => {
+      for (const one of [method].flat()) routes.push({ method: one, url });
+    },
+  });
+  await app.close();
+  await rm(dataDir, { recursive: true, force: true });
+  return routes;
 }

@@ -59,11 +59,10 @@ describe.each(databases())('login on %s', (kind) => {
     expect(detailOf(blocked)).toBe(
       'Bạn đã đăng nhập sai quá nhiều lần, vui lòng thử lại sau 1 phút',
     );
-    const retryAfter = Number(blocked.headers['retry-after']);
-    expect(retryAfter).toBeGreaterThan(0);
-    expect(retryAfter).toBeLessThanOrEqual(60);
+    // The clock moved only by the two delays: the first failure leaves the window 59.75 s on.
+    expect(blocked.headers['retry-after']).toBe('60');
 
-    clock.advance(retryAfter * 1000);
+    clock.advance(60_000);
     const allowed = await t.app.inject(login(account.email, account.password, '198.51.100.9'));
     expect(allowed.statusCode).toBe(200);
 
@@ -83,7 +82,7 @@ describe.each(databases())('login on %s', (kind) => {
     }
     const blocked = await t.app.inject(login(account.email, account.password, address));
     expect(blocked.statusCode).toBe(429);
-    expect(blocked.headers['retry-after']).toBeDefined();
+    expect(blocked.headers['retry-after']).toBe('60');
 
     const elsewhere = await t.app.inject(login(account.email, account.password, '192.0.2.78'));
     expect(elsewhere.statusCode).toBe(200);

@@ -4,17 +4,10 @@ import type { UserRow } from '../db/schema.ts';
 import { errorResponses } from '../http/schemas.ts';
 import { FullNameSchema, PhoneSchema, UserSchema, toUser } from '../users/user.ts';
 import { logIn, registerAccount } from './accounts.ts';
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './passwords.ts';
+import { GivenPasswordSchema, NewPasswordSchema } from './passwordSchemas.ts';
 import type { TokenService } from './tokens.ts';
 
 export const EMAIL_MAX_LENGTH = 254;
-
-export const NewPasswordSchema = Type.String({
-  minLength: PASSWORD_MIN_LENGTH,
-  maxLength: PASSWORD_MAX_LENGTH,
-});
-/** Any stored password is at most PASSWORD_MAX_LENGTH; the bound also caps hashing work. */
-export const GivenPasswordSchema = Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH });
 
 export const AuthResponseSchema = Type.Object({
   access_token: Type.String(),

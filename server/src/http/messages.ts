@@ -8,6 +8,7 @@ export const MESSAGES = {
   notFound: 'Không tìm thấy đường dẫn yêu cầu',
   methodNotAllowed: 'Phương thức không được hỗ trợ',
   unauthorized: 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn',
+  signInRequired: 'Bạn cần đăng nhập để dùng chức năng này',
   forbidden: 'Bạn không có quyền thực hiện thao tác này',
   tooManyRequests: 'Bạn thao tác quá nhanh, vui lòng thử lại sau',
   requestTimeout: 'Yêu cầu quá thời gian chờ',

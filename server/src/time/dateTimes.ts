@@ -32,6 +32,7 @@ export function parseOffsetDateTime(text: string): number | undefined {
   if (!isCalendarDate(year, month, day) || hour > 23 || minute > 59 || second > 59)
     return undefined;
   if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+  // The text's own offset, applied here: the zone library reads "-00:30" as east of UTC.
   const sign = match[9] === '-' ? -1 : 1;
   const offset = match[8] ? 0 : sign * (offsetHours * 60 + offsetMinutes) * 60_000;
   return utcMillis({ year, month, day, hour, minute, second, millisecond }) - offset;

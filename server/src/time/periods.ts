@@ -1,5 +1,7 @@
-import { startOfDay, utcMillis } from './calendar.ts';
-import { instantInZone, localDateTime } from './zonedTime.ts';
+import { TZDate } from '@date-fns/tz';
+import { getISODay } from 'date-fns';
+import { startOfDay } from './calendar.ts';
+import { instantInZone } from './zonedTime.ts';
 
 export const PERIODS = ['day', 'week', 'month', 'year'] as const;
 export type Period = (typeof PERIODS)[number];
@@ -16,12 +18,14 @@ export interface InstantRange {
  * whole.
  */
 export function periodContaining(period: Period, instant: number, zone: string): InstantRange {
-  const { year, month, day } = localDateTime(instant, zone);
+  const clock = new TZDate(instant, zone);
+  const year = clock.getFullYear();
+  const month = clock.getMonth() + 1;
+  const day = clock.getDate();
   let first = startOfDay(year, month, day);
   let next = startOfDay(year, month, day + 1);
   if (period === 'week') {
-    const weekday = new Date(utcMillis(first)).getUTCDay();
-    const monday = day - ((weekday + 6) % 7);
+    const monday = day - (getISODay(clock) - 1);
     first = startOfDay(year, month, monday);
     next = startOfDay(year, month, monday + 7);
   } else if (period === 'month') {

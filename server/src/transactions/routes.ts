@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
-import { errorResponses } from '../http/schemas.ts';
+import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { billImageAddress, parseTransactionId, transactionMoment } from './fields.ts';
 import { listFilter, pageSize } from './listing.ts';
 import { TRANSACTION_DELETED, TRANSACTION_NOT_FOUND } from './messages.ts';
@@ -79,7 +79,6 @@ const TransactionListSchema = Type.Object({
 });
 
 const IdParams = Type.Object({ id: Type.String() });
-const DetailSchema = Type.Object({ detail: Type.String() });
 
 const notFound = () => new HttpError(404, TRANSACTION_NOT_FOUND);
 
@@ -95,8 +94,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request) => {
-      const user = await ctx.requireUser(request);
-      const { query } = request;
+      const { user, query } = request;
       const filter = listFilter(user.id, query, ctx.config.timeZone, ctx.clock.now());
       const [rows, totals] = await Promise.all([
         listTransactions(ctx.db, filter, pageSize(query.limit)),
@@ -120,8 +118,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request, reply) => {
-      const user = await ctx.requireUser(request);
-      const { body } = request;
+      const { user, body } = request;
       const moment = transactionMoment(body.transaction_date);
       const bill = await billImageAddress(ctx, request, user.id, body.bill_image_url ?? null);
       const stamp = now();
@@ -155,10 +152,9 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request) => {
-      const user = await ctx.requireUser(request);
+      const { user, body } = request;
       const id = parseTransactionId(request.params.id);
       if (id === undefined) throw notFound();
-      const { body } = request;
       const changes: TransactionChanges = {};
       if (body.type !== undefined) changes.type = body.type;
       if (body.amount !== undefined) changes.amount = body.amount;
@@ -189,7 +185,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request) => {
-      const user = await ctx.requireUser(request);
+      const { user } = request;
       const id = parseTransactionId(request.params.id);
       if (id === undefined || !(await deleteTransaction(ctx.db, user.id, id))) throw notFound();
       return { detail: TRANSACTION_DELETED };

@@ -48,7 +48,7 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
       },
     },
     async (request, reply) => {
-      const user = await ctx.requireUser(request);
+      const { user } = request;
       const bytes = base64Image(request.body.image_base64, maxBytes);
       const path = await storeImage(ctx, user.id, bytes);
       return reply.code(201).send({ bill_image_url: path });
@@ -61,7 +61,7 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
       schema: { response: { 201: BillUploadSchema, ...errorResponses(400, 401, 413, 415) } },
     },
     async (request, reply) => {
-      const user = await ctx.requireUser(request);
+      const { user } = request;
       const bytes = await multipartImage(request, maxBytes);
       const path = await storeImage(ctx, user.id, bytes);
       return reply.code(201).send({ bill_image_url: path });

@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { GivenPasswordSchema, NewPasswordSchema } from '../auth/routes.ts';
+import { GivenPasswordSchema, NewPasswordSchema } from '../auth/passwordSchemas.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
-import { unauthorized } from '../auth/requireUser.ts';
+import { unauthorized } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
-import { errorResponses } from '../http/schemas.ts';
+import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { uploadPathsOf } from '../uploads/queries.ts';
 import { removeUploadFiles } from '../uploads/store.ts';
 import { cleanFullName, cleanOptionalText } from './profile.ts';
@@ -31,8 +31,6 @@ const ChangePasswordBody = Type.Object(
   { additionalProperties: false },
 );
 
-const DetailSchema = Type.Object({ detail: Type.String() });
-
 const PasswordChangedSchema = Type.Object({
   detail: Type.String(),
   access_token: Type.String(),
@@ -45,7 +43,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
   app.get(
     '/me',
     { schema: { response: { 200: UserSchema, ...errorResponses(401) } } },
-    async (request) => toUser(await ctx.requireUser(request)),
+    async (request) => toUser(request.user),
   );
 
   app.put(
@@ -61,8 +59,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
       },
     },
     async (request) => {
-      const user = await ctx.requireUser(request);
-      const { body } = request;
+      const { user, body } = request;
       const changes: ProfileChanges = {};
       if (body.full_name !== undefined) changes.full_name = cleanFullName(body.full_name);
       if (body.phone !== undefined) changes.phone = cleanOptionalText(body.phone);
@@ -78,7 +75,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
     '/me',
     { schema: { response: { 200: DetailSchema, ...errorResponses(401) } } },
     async (request) => {
-      const user = await ctx.requireUser(request);
+      const { user } = request;
       // Listed first: the rows go with the account, the files on disk have to be removed after.
       const uploads = await uploadPathsOf(ctx.db, user.id);
       if (!(await deleteUser(ctx.db, user.id))) throw unauthorized();
@@ -96,7 +93,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
       },
     },
     async (request) => {
-      const user = await ctx.requireUser(request);
+      const { user } = request;
       const { old_password: oldPassword, new_password: newPassword } = request.body;
       if (user.password_hash === null) throw new HttpError(400, NO_PASSWORD_TO_CHANGE);
       // 400, not 401: the session is fine, only the typed password is wrong.

@@ -47,8 +47,18 @@ describe.each(databases())('session tokens on %s', (kind) => {
     expect(response.json().id).toBe(account.userId);
   });
 
+  it.each<[string, string | undefined]>([
+    ['no header', undefined],
+    ['an empty header', ''],
+    ['a blank header', '   '],
+  ])('asks a request with %s to sign in', async (_name, authorization) => {
+    const response = await me(authorization);
+    expect(response.statusCode).toBe(401);
+    expect(detailOf(response)).toBe(MESSAGES.signInRequired);
+    expect(response.headers['www-authenticate']).toBe('Bearer');
+  });
+
   const cases: [string, Header][] = [
-    ['no header', async () => undefined],
     ['"Bearer" without a token', async () => 'Bearer'],
     ['another scheme', async (a) => `Basic ${a.token}`],
     ['garbage', async () => 'Bearer not.a.jwt'],
@@ -116,7 +126,7 @@ describe.each(databases())('session tokens on %s', (kind) => {
     ],
   ];
 
-  it.each(cases)('refuses %s with 401', async (_name, header) => {
+  it.each(cases)('refuses %s as an invalid session', async (_name, header) => {
     const response = await me(await header(account));
     expect(response.statusCode).toBe(401);
     expect(detailOf(response)).toBe(MESSAGES.unauthorized);

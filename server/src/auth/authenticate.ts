@@ -1,0 +1,51 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db, UserRow } from '../db/schema.ts';
+import { HttpError } from '../http/httpError.ts';
+import { MESSAGES } from '../http/messages.ts';
+import { findUserById } from './queries.ts';
+import type { TokenService } from './tokens.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account, on the routes behind `requireSession`; set before anything else runs. */
+    user: UserRow;
+  }
+}
+
+const BEARER = /^Bearer +([A-Za-z0-9._~+/-]+=*) *$/i;
+
+/** A token was sent but no longer opens a session: forged, expired, or its account changed. */
+export function unauthorized(): HttpError {
+  return new HttpError(401, MESSAGES.unauthorized, { 'WWW-Authenticate': 'Bearer' });
+}
+
+/** No token at all, as from a guest: the answer asks to sign in rather than blaming a session. */
+function signInRequired(): HttpError {
+  return new HttpError(401, MESSAGES.signInRequired, { 'WWW-Authenticate': 'Bearer' });
+}
+
+/** The account of "Authorization: Bearer <token>"; a token outlives neither its user nor a password change. */
+async function userOfRequest(
+  db: Db,
+  tokens: TokenService,
+  request: FastifyRequest,
+): Promise<UserRow> {
+  const header = request.headers.authorization ?? '';
+  if (header.trim() === '') throw signInRequired();
+  const token = BEARER.exec(header)?.[1];
+  const claims = token ? await tokens.verify(token) : undefined;
+  const user = claims ? await findUserById(db, claims.userId) : undefined;
+  if (!claims || !user || user.token_version !== claims.version) throw unauthorized();
+  return user;
+}
+
+/**
+ * Every route registered on `app` after this call needs a session. The check runs as the
+ * request arrives, so a caller without one is answered before its body is read.
+ */
+export function requireSession(app: FastifyInstance, db: Db, tokens: TokenService): void {
+  app.decorateRequest('user');
+  app.addHook('onRequest', async (request) => {
+    request.user = await userOfRequest(db, tokens, request);
+  });
+}
