@@ -77,7 +77,11 @@ function HouseCardView({ card, testIndex, containerStyle }: HouseCardViewProps) 
             </Text>
             <SponsoredBadge background={isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)'} />
           </View>
-          <Text numberOfLines={1} style={[styles.subtitle, { color: theme.textSecondary }]}>
+          <Text
+            testID="sponsored-card-subtitle"
+            numberOfLines={1}
+            style={[styles.subtitle, { color: theme.textSecondary }]}
+          >
             {card.subtitle}
           </Text>
         </View>

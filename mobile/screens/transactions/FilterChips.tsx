@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme';
 import type { LedgerFilter } from './ledgerPeriod';
 
@@ -18,12 +18,8 @@ interface FilterChipsProps {
 export const FilterChips = memo(function FilterChips({ filter, onSelect }: FilterChipsProps) {
   const { theme } = useTheme();
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.bar}
-      contentContainerStyle={styles.row}
-    >
+    // The four chips share the width; with a font too wide for one row they wrap rather than hide.
+    <View style={styles.row}>
       {FILTER_LABELS.map((chip) => {
         const selected = chip.filter === filter;
         return (
@@ -42,6 +38,7 @@ export const FilterChips = memo(function FilterChips({ filter, onSelect }: Filte
             ]}
           >
             <Text
+              numberOfLines={1}
               style={[
                 styles.text,
                 selected
@@ -54,13 +51,19 @@ export const FilterChips = memo(function FilterChips({ filter, onSelect }: Filte
           </Pressable>
         );
       })}
-    </ScrollView>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0, marginBottom: 12 },
-  row: { gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
-  text: { fontSize: 13, fontWeight: '500' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 12 },
+  chip: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  text: { fontSize: 12.5, lineHeight: 17, fontWeight: '500' },
 });

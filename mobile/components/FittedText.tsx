@@ -1,0 +1,64 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { fittedFontSize } from './fittedFontSize';
+
+interface FittedTextProps {
+  children: string;
+  fontSize: number;
+  // The smallest size it may take; below it the line is cut with an ellipsis.
+  minFontSize: number;
+  style?: StyleProp<TextStyle>;
+}
+
+// One line that takes smaller type, down to a floor, when the device's font draws it wider than
+// its room: the widths of fonts differ too much from phone to phone to size such a line by hand.
+// It fills the room it is given and centres its text there.
+const UNBOUNDED = 100_000;
+
+export function FittedText({ children, fontSize, minFontSize, style }: FittedTextProps) {
+  const [size, setSize] = useState(fontSize);
+  const room = useRef(0);
+  const text = useRef(0);
+  const atFloor = size <= minFontSize;
+
+  const fit = () =>
+    setSize((current) =>
+      fittedFontSize({
+        fontSize,
+        minFontSize,
+        current,
+        roomWidth: room.current,
+        textWidth: text.current,
+      }),
+    );
+
+  return (
+    <View
+      style={styles.room}
+      onLayout={(event) => {
+        room.current = event.nativeEvent.layout.width;
+        fit();
+      }}
+    >
+      <Text
+        numberOfLines={1}
+        // Above the floor the line keeps its whole width, so that its measure tells how much it
+        // needs; at the floor it gives way and ends with an ellipsis.
+        style={[style, atFloor ? styles.yielding : styles.whole, { fontSize: size }]}
+        onLayout={(event) => {
+          text.current = event.nativeEvent.layout.width;
+          fit();
+        }}
+      >
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  room: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, alignItems: 'center' },
+  // No bound but a far one: a one-line text is otherwise held to its parent's width.
+  whole: { flexShrink: 0, maxWidth: UNBOUNDED, textAlign: 'center' },
+  yielding: { flexShrink: 1, maxWidth: '100%', textAlign: 'center' },
+});
