@@ -6,7 +6,7 @@ import { Tabs } from '../pages/Tabs';
 import { TransactionForm } from '../pages/TransactionForm';
 import { newAccount } from '../support/accounts';
 import { recordLedger } from '../support/ledgerData';
-import { expectNothingCut, type LayoutAllowance } from '../support/layoutChecks';
+import { expectNothingCut, useWidestFont, type LayoutAllowance } from '../support/layoutChecks';
 import { signInThroughScreen } from '../support/session';
 
 // A Wednesday, so that stepping back one day gives "Hôm qua", the longest day label.
@@ -89,6 +89,7 @@ for (const width of WIDTHS) {
         THEME_MODE_KEY,
         palette,
       ] as const);
+      await useWidestFont(page);
       await signInThroughScreen(page, await accountWithLedger(request));
       // The greeting would cover the header in the pictures; its own texts are checked elsewhere.
       await page.getByTestId('toast-close').click();

@@ -29,6 +29,21 @@ export const DESIGNED_CUTS: readonly string[] = [
 
 const TOLERANCE = 1;
 
+// Of the fonts met on phones and here, DejaVu Sans draws the widest lines. Most of the app's texts
+// would otherwise take this machine's stand-in for Helvetica, no wider than the phones' fonts.
+const WIDEST_FONT = '* { font-family: "DejaVu Sans" !important; }';
+
+/** Draws every text of the pages to come in the widest font, so that a fit here fits anywhere. */
+export async function useWidestFont(page: Page): Promise<void> {
+  await page.addInitScript((css) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const sheet = document.createElement('style');
+      sheet.textContent = css;
+      document.head.append(sheet);
+    });
+  }, WIDEST_FONT);
+}
+
 /** Every cut text and sideways-scrolling view on the page, skipping the allowed ones. */
 export async function findLayoutFaults(
   page: Page,

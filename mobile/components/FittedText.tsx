@@ -8,14 +8,24 @@ interface FittedTextProps {
   // The smallest size it may take; below it the line is cut with an ellipsis.
   minFontSize: number;
   style?: StyleProp<TextStyle>;
+  // Where the line stands in its room; centred unless told otherwise.
+  align?: 'center' | 'start';
+  testID?: string;
 }
 
 // One line that takes smaller type, down to a floor, when the device's font draws it wider than
 // its room: the widths of fonts differ too much from phone to phone to size such a line by hand.
-// It fills the room it is given and centres its text there.
+// It fills the room it is given.
 const UNBOUNDED = 100_000;
 
-export function FittedText({ children, fontSize, minFontSize, style }: FittedTextProps) {
+export function FittedText({
+  children,
+  fontSize,
+  minFontSize,
+  style,
+  align = 'center',
+  testID,
+}: FittedTextProps) {
   const [size, setSize] = useState(fontSize);
   const room = useRef(0);
   const text = useRef(0);
@@ -34,17 +44,22 @@ export function FittedText({ children, fontSize, minFontSize, style }: FittedTex
 
   return (
     <View
-      style={styles.room}
+      style={[styles.room, align === 'start' && styles.roomStart]}
       onLayout={(event) => {
         room.current = event.nativeEvent.layout.width;
         fit();
       }}
     >
       <Text
+        testID={testID}
         numberOfLines={1}
         // Above the floor the line keeps its whole width, so that its measure tells how much it
         // needs; at the floor it gives way and ends with an ellipsis.
-        style={[style, atFloor ? styles.yielding : styles.whole, { fontSize: size }]}
+        style={[
+          style,
+          atFloor ? styles.yielding : styles.whole,
+          { fontSize: size, textAlign: align === 'start' ? 'left' : 'center' },
+        ]}
         onLayout={(event) => {
           text.current = event.nativeEvent.layout.width;
           fit();
@@ -58,7 +73,8 @@ export function FittedText({ children, fontSize, minFontSize, style }: FittedTex
 
 const styles = StyleSheet.create({
   room: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, alignItems: 'center' },
+  roomStart: { alignItems: 'flex-start' },
   // No bound but a far one: a one-line text is otherwise held to its parent's width.
-  whole: { flexShrink: 0, maxWidth: UNBOUNDED, textAlign: 'center' },
-  yielding: { flexShrink: 1, maxWidth: '100%', textAlign: 'center' },
+  whole: { flexShrink: 0, maxWidth: UNBOUNDED },
+  yielding: { flexShrink: 1, maxWidth: '100%' },
 });

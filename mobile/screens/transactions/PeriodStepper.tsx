@@ -16,10 +16,10 @@ import type { LedgerMode } from './ledgerPeriod';
 const CURRENT_GROUND_DARK = 'rgba(16, 185, 129, 0.15)';
 const CURRENT_GROUND_LIGHT = '#DCFCE7';
 const BUTTON_HEIGHT = 42;
-const ARROW_WIDTH = 36;
+const ARROW_WIDTH = 34;
 const LABEL_SIZE = 14;
 // Smaller than this the label is no longer easy to read; it is cut with an ellipsis instead.
-const LABEL_MIN_SIZE = 11;
+const LABEL_MIN_SIZE = 10.5;
 
 interface PeriodStepperProps {
   mode: LedgerMode;
@@ -111,7 +111,7 @@ export const PeriodStepper = memo(function PeriodStepper({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 5, marginBottom: 12 },
   arrow: {
     width: ARROW_WIDTH,
     height: BUTTON_HEIGHT,
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    paddingHorizontal: 8,
+    paddingHorizontal: 6,
     borderRadius: 12,
     borderWidth: 1,
   },

@@ -76,7 +76,7 @@ export const TransactionCard = memo(function TransactionCard({
             </Text>
             <View style={styles.categoryPart}>
               <Text style={[styles.detail, { color: theme.textMuted }]}>•</Text>
-              <Text numberOfLines={1} style={[styles.category, { color: theme.textSecondary }]}>
+              <Text style={[styles.category, { color: theme.textSecondary }]}>
                 {transaction.categoryName}
               </Text>
             </View>
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
-  // A narrow card puts the category under the time rather than cut it.
+  // A narrow card puts the category under the time, and wraps a long one, rather than cut it.
   detailLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 5 },
   detail: { fontSize: 12 },
   categoryPart: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 5 },
