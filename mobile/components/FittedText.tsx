@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { fittedFontSize } from './fittedFontSize';
 
@@ -10,6 +10,10 @@ interface FittedTextProps {
   style?: StyleProp<TextStyle>;
   // Where the line stands in its room; centred unless told otherwise.
   align?: 'center' | 'start';
+  // Lines that should look alike take the smallest size any of them needs: each reports the size
+  // it would take on its own, and is drawn at no more than the limit.
+  sizeLimit?: number;
+  onFit?: (size: number) => void;
   testID?: string;
 }
 
@@ -24,21 +28,28 @@ export function FittedText({
   minFontSize,
   style,
   align = 'center',
+  sizeLimit = fontSize,
+  onFit,
   testID,
 }: FittedTextProps) {
+  // The size it would take on its own, and the one it is drawn at.
   const [size, setSize] = useState(fontSize);
+  const shown = Math.min(size, sizeLimit);
   const room = useRef(0);
-  const text = useRef(0);
-  const atFloor = size <= minFontSize;
+  // The text's last measure, with the size it was drawn at then.
+  const text = useRef({ width: 0, at: fontSize });
+  const atFloor = shown <= minFontSize;
+
+  useEffect(() => onFit?.(size), [size, onFit]);
 
   const fit = () =>
-    setSize((current) =>
+    setSize(
       fittedFontSize({
         fontSize,
         minFontSize,
-        current,
+        current: text.current.at,
         roomWidth: room.current,
-        textWidth: text.current,
+        textWidth: text.current.width,
       }),
     );
 
@@ -58,10 +69,10 @@ export function FittedText({
         style={[
           style,
           atFloor ? styles.yielding : styles.whole,
-          { fontSize: size, textAlign: align === 'start' ? 'left' : 'center' },
+          { fontSize: shown, textAlign: align === 'start' ? 'left' : 'center' },
         ]}
         onLayout={(event) => {
-          text.current = event.nativeEvent.layout.width;
+          text.current = { width: event.nativeEvent.layout.width, at: shown };
           fit();
         }}
       >

@@ -1,5 +1,6 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FittedText } from '../../components/FittedText';
 import { useTheme } from '../../theme';
 import type { LedgerFilter } from './ledgerPeriod';
 
@@ -10,6 +11,9 @@ const FILTER_LABELS: readonly { filter: LedgerFilter; label: string }[] = [
   { filter: 'auto', label: '⚡ Tự động' },
 ];
 
+const LABEL_SIZE = 13;
+const LABEL_MIN_SIZE = 10;
+
 interface FilterChipsProps {
   filter: LedgerFilter;
   onSelect: (filter: LedgerFilter) => void;
@@ -17,8 +21,16 @@ interface FilterChipsProps {
 
 export const FilterChips = memo(function FilterChips({ filter, onSelect }: FilterChipsProps) {
   const { theme } = useTheme();
+  const [fitted, setFitted] = useState<Partial<Record<LedgerFilter, number>>>({});
+  const onFit = useCallback(
+    (key: LedgerFilter, size: number) =>
+      setFitted((sizes) => (sizes[key] === size ? sizes : { ...sizes, [key]: size })),
+    [],
+  );
+  // One size for the four labels, the one the longest of them needs.
+  const sizeLimit = Math.min(LABEL_SIZE, ...Object.values(fitted));
   return (
-    // The four chips share the width; with a font too wide for one row they wrap rather than hide.
+    // Four chips of one width fill the row; a font that runs wide gets smaller type, not a cut.
     <View style={styles.row}>
       {FILTER_LABELS.map((chip) => {
         const selected = chip.filter === filter;
@@ -37,8 +49,11 @@ export const FilterChips = memo(function FilterChips({ filter, onSelect }: Filte
                 : { backgroundColor: theme.card, borderColor: theme.cardBorder },
             ]}
           >
-            <Text
-              numberOfLines={1}
+            <FittedText
+              fontSize={LABEL_SIZE}
+              minFontSize={LABEL_MIN_SIZE}
+              sizeLimit={sizeLimit}
+              onFit={(size) => onFit(chip.filter, size)}
               style={[
                 styles.text,
                 selected
@@ -47,7 +62,7 @@ export const FilterChips = memo(function FilterChips({ filter, onSelect }: Filte
               ]}
             >
               {chip.label}
-            </Text>
+            </FittedText>
           </Pressable>
         );
       })}
@@ -56,14 +71,14 @@ export const FilterChips = memo(function FilterChips({ filter, onSelect }: Filte
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 12 },
+  row: { flexDirection: 'row', gap: 6, marginBottom: 12 },
   chip: {
-    flexGrow: 1,
-    alignItems: 'center',
-    paddingHorizontal: 10,
+    flex: 1,
+    flexDirection: 'row',
+    paddingHorizontal: 6,
     paddingVertical: 8,
     borderRadius: 999,
     borderWidth: 1,
   },
-  text: { fontSize: 12.5, lineHeight: 17, fontWeight: '500' },
+  text: { fontWeight: '500' },
 });
