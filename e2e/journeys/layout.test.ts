@@ -3,13 +3,14 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { LedgerPage } from '../pages/LedgerPage';
 import type { NewAccount } from '../pages/RegisterPage';
 import { Tabs } from '../pages/Tabs';
+import { Toast } from '../pages/Toast';
 import { TransactionForm } from '../pages/TransactionForm';
 import { newAccount } from '../support/accounts';
 import { recordLedger } from '../support/ledgerData';
 import { expectNothingCut, useWidestFont, type LayoutAllowance } from '../support/layoutChecks';
 import { signInThroughScreen } from '../support/session';
 
-// A Wednesday, so that stepping back one day gives "Hôm qua", the longest day label.
+// Stepping back one day from it gives "Hôm qua", the longest of the day labels.
 const NOW = new Date('2026-12-23T10:00:00+07:00');
 const THEME_MODE_KEY = '@tallyfin/theme_mode';
 const WIDTHS = [360, 390, 430] as const;
@@ -91,7 +92,8 @@ for (const width of WIDTHS) {
       ] as const);
       await useWidestFont(page);
       await signInThroughScreen(page, await accountWithLedger(request));
-      // The greeting would cover the header in the pictures; its own texts are checked elsewhere.
+      // The greeting would cover the header in the pictures.
+      await new Toast(page).expectShown('Đăng nhập thành công', /Nguyễn Thị Phương Thảo/);
       await page.getByTestId('toast-close').click();
       const ledger = new LedgerPage(page);
       const current = page.getByTestId('ledger-current');
