@@ -1,27 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { fittedFontSize } from './fittedFontSize';
+import type { FittedTextProps } from './fittedTextTypes';
 
-interface FittedTextProps {
-  children: string;
-  fontSize: number;
-  // The smallest size it may take; below it the line is cut with an ellipsis.
-  minFontSize: number;
-  style?: StyleProp<TextStyle>;
-  // Where the line stands in its room; centred unless told otherwise.
-  align?: 'center' | 'start';
-  // Lines that should look alike take the smallest size any of them needs: each reports the size
-  // it would take on its own, and is drawn at no more than the limit.
-  sizeLimit?: number;
-  onFit?: (size: number) => void;
-  testID?: string;
-}
-
-// One line that takes smaller type, down to a floor, when the device's font draws it wider than
-// its room: the widths of fonts differ too much from phone to phone to size such a line by hand.
-// It fills the room it is given.
 const UNBOUNDED = 100_000;
 
+// The browser has no fitting of its own: the line is measured at the size it was drawn at, and
+// drawn again at the size that fills its room.
 export function FittedText({
   children,
   fontSize,
