@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Plus } from '../components/icons';
 import { useTheme } from '../theme';
+import { TAB_LABEL_TEXT } from './tabBarLayout';
 
 export const ADD_LABEL = 'Thêm';
 const DIAMETER = 48;
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 6,
   },
-  caption: { marginTop: 2, fontSize: 10, fontWeight: '500' },
+  caption: { ...TAB_LABEL_TEXT, marginTop: 2, fontWeight: '500' },
 });

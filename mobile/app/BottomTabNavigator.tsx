@@ -15,10 +15,17 @@ import { TransactionsScreen } from '../screens/transactions/TransactionsScreen';
 import type { User } from '../services/authTypes';
 import { useTheme } from '../theme';
 import { ADD_LABEL, AddTabButton } from './AddTabButton';
-import { TAB_BAR_PADDING_TOP, tabBarLayout } from './tabBarLayout';
+import {
+  TAB_BAR_BORDER_TOP,
+  TAB_BAR_PADDING_TOP,
+  TAB_ICON_SIZE,
+  TAB_LABEL_TEXT,
+  tabBarLayout,
+  tabIconBoxHeight,
+} from './tabBarLayout';
 import type { TabParamList } from './tabRoutes';
 
-const ICON_SIZE = 22;
+const ICON_BOX = { height: tabIconBoxHeight() };
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -35,7 +42,7 @@ function tabOptions(route: keyof TabParamList, label: string, Icon: LucideIcon) 
     tabBarLabel: label,
     tabBarAccessibilityLabel: label,
     tabBarButtonTestID: `tab-${route}`,
-    tabBarIcon: ({ color }: { color: string }) => <Icon size={ICON_SIZE} color={color} />,
+    tabBarIcon: ({ color }: { color: string }) => <Icon size={TAB_ICON_SIZE} color={color} />,
   } satisfies BottomTabNavigationOptions;
 }
 
@@ -75,9 +82,11 @@ export function BottomTabNavigator({
         tabBarActiveTintColor: theme.primary,
         tabBarInactiveTintColor: theme.textSecondary,
         tabBarLabelPosition: 'below-icon',
+        tabBarLabelStyle: TAB_LABEL_TEXT,
+        tabBarIconStyle: ICON_BOX,
         tabBarStyle: {
           backgroundColor: theme.tabBarBg,
-          borderTopWidth: 1,
+          borderTopWidth: TAB_BAR_BORDER_TOP,
           borderTopColor: theme.tabBarBorder,
           paddingTop: TAB_BAR_PADDING_TOP,
           paddingBottom,

@@ -11,6 +11,7 @@ import {
 import { ADMOB_BANNER_UNIT_ID } from '../config/buildSettings';
 import { loadBannerAd } from '../platform/ads';
 import { useTheme } from '../theme';
+import { FittedText } from './FittedText';
 import { houseCardAt, type HouseCard } from './houseCards';
 import { ExternalLink } from './icons';
 
@@ -26,6 +27,9 @@ export interface AdBannerItemProps {
 
 const SPONSORED = 'TÀI TRỢ';
 const TOP_EXTRA_SPACE = 4;
+// The title stays on one line, in smaller type where the device's font runs wide.
+const TITLE_SIZE = 14;
+const TITLE_MIN_SIZE = 11;
 
 // A link that cannot be opened is ignored; the card stays as it is.
 async function openLink(url: string): Promise<void> {
@@ -72,12 +76,21 @@ function HouseCardView({ card, testIndex, containerStyle }: HouseCardViewProps) 
         </View>
         <View style={styles.texts}>
           <View style={styles.titleRow}>
-            <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+            <FittedText
+              fontSize={TITLE_SIZE}
+              minFontSize={TITLE_MIN_SIZE}
+              align="start"
+              style={[styles.title, { color: theme.text }]}
+            >
               {card.title}
-            </Text>
+            </FittedText>
             <SponsoredBadge background={isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)'} />
           </View>
-          <Text numberOfLines={1} style={[styles.subtitle, { color: theme.textSecondary }]}>
+          <Text
+            testID="sponsored-card-subtitle"
+            numberOfLines={1}
+            style={[styles.subtitle, { color: theme.textSecondary }]}
+          >
             {card.subtitle}
           </Text>
         </View>
@@ -144,7 +157,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
+  title: { fontWeight: '700' },
   subtitle: { fontSize: 12 },
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontSize: 9, fontWeight: '700', letterSpacing: 0.5 },

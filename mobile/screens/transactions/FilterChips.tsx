@@ -1,5 +1,6 @@
-import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FittedText } from '../../components/FittedText';
 import { useTheme } from '../../theme';
 import type { LedgerFilter } from './ledgerPeriod';
 
@@ -10,6 +11,9 @@ const FILTER_LABELS: readonly { filter: LedgerFilter; label: string }[] = [
   { filter: 'auto', label: '⚡ Tự động' },
 ];
 
+const LABEL_SIZE = 13;
+const LABEL_MIN_SIZE = 10;
+
 interface FilterChipsProps {
   filter: LedgerFilter;
   onSelect: (filter: LedgerFilter) => void;
@@ -17,13 +21,17 @@ interface FilterChipsProps {
 
 export const FilterChips = memo(function FilterChips({ filter, onSelect }: FilterChipsProps) {
   const { theme } = useTheme();
+  const [fitted, setFitted] = useState<Partial<Record<LedgerFilter, number>>>({});
+  const onFit = useCallback(
+    (key: LedgerFilter, size: number) =>
+      setFitted((sizes) => (sizes[key] === size ? sizes : { ...sizes, [key]: size })),
+    [],
+  );
+  // One size for the four labels, the one the longest of them needs.
+  const sizeLimit = Math.min(LABEL_SIZE, ...Object.values(fitted));
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.bar}
-      contentContainerStyle={styles.row}
-    >
+    // Four chips of one width fill the row; a font that runs wide gets smaller type, not a cut.
+    <View style={styles.row}>
       {FILTER_LABELS.map((chip) => {
         const selected = chip.filter === filter;
         return (
@@ -41,7 +49,11 @@ export const FilterChips = memo(function FilterChips({ filter, onSelect }: Filte
                 : { backgroundColor: theme.card, borderColor: theme.cardBorder },
             ]}
           >
-            <Text
+            <FittedText
+              fontSize={LABEL_SIZE}
+              minFontSize={LABEL_MIN_SIZE}
+              sizeLimit={sizeLimit}
+              onFit={(size) => onFit(chip.filter, size)}
               style={[
                 styles.text,
                 selected
@@ -50,17 +62,23 @@ export const FilterChips = memo(function FilterChips({ filter, onSelect }: Filte
               ]}
             >
               {chip.label}
-            </Text>
+            </FittedText>
           </Pressable>
         );
       })}
-    </ScrollView>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0, marginBottom: 12 },
-  row: { gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
-  text: { fontSize: 13, fontWeight: '500' },
+  row: { flexDirection: 'row', gap: 6, marginBottom: 12 },
+  chip: {
+    flex: 1,
+    flexDirection: 'row',
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  text: { fontWeight: '500' },
 });

@@ -10,6 +10,8 @@ interface PeriodCellProps {
   selected?: boolean;
   // Ringed in `primary` with bold `primary` text, unless it is also the selected one.
   current?: boolean;
+  // Less padding and smaller type, for a row of five.
+  dense?: boolean;
 }
 
 // One choice of the period sheet: a mode, a preset, a month or a year.
@@ -19,6 +21,7 @@ export function PeriodCell({
   onPress,
   selected = false,
   current = false,
+  dense = false,
 }: PeriodCellProps) {
   const { theme } = useTheme();
   const marked = current && !selected;
@@ -38,11 +41,16 @@ export function PeriodCell({
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[styles.cell, look]}
+      style={[styles.cell, dense && styles.denseCell, look]}
     >
       <Text
         numberOfLines={1}
-        style={[styles.label, { color }, (selected || marked) && styles.bold]}
+        style={[
+          styles.label,
+          dense && styles.denseLabel,
+          { color },
+          (selected || marked) && styles.bold,
+        ]}
       >
         {label}
       </Text>
@@ -85,7 +93,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 14, fontWeight: '600' },
+  denseCell: { paddingHorizontal: 4 },
+  label: { fontSize: 14, lineHeight: 19, fontWeight: '600' },
+  denseLabel: { fontSize: 13, lineHeight: 18 },
   bold: { fontWeight: '700' },
   grid: { gap: 8 },
   row: { flexDirection: 'row', gap: 8 },

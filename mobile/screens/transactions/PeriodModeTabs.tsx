@@ -25,6 +25,7 @@ export function PeriodModeTabs({ mode, onSelect }: PeriodModeTabsProps) {
             label={tab.label}
             testID={`period-mode-${tab.mode}`}
             selected={tab.mode === mode}
+            dense
             onPress={() => onSelect(tab.mode)}
           />
         </View>
@@ -35,5 +36,6 @@ export function PeriodModeTabs({ mode, onSelect }: PeriodModeTabsProps) {
 
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 6, marginBottom: 16 },
-  tab: { flex: 1 },
+  // Wider labels take wider tabs, so "Tất cả" is not squeezed to the width of "Năm".
+  tab: { flexGrow: 1, flexBasis: 'auto' },
 });

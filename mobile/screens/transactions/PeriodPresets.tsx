@@ -17,6 +17,7 @@ export function PeriodPresets({ mode, now, onPick }: PeriodPresetsProps) {
             label={preset.label}
             testID={`period-preset-${index}`}
             onPress={() => onPick(preset.date)}
+            dense
           />
         </View>
       ))}
@@ -25,6 +26,7 @@ export function PeriodPresets({ mode, now, onPick }: PeriodPresetsProps) {
 }
 
 const styles = StyleSheet.create({
-  presets: { flexDirection: 'row', gap: 8, marginBottom: 16 },
-  preset: { flex: 1 },
+  // Longer labels take wider cells; a font too wide for one row wraps the last ones to a second.
+  presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
+  preset: { flexGrow: 1, flexBasis: 'auto' },
 });

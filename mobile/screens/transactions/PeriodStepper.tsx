@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react-native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FittedText } from '../../components/FittedText';
 import {
   Calendar,
   ChevronDown,
@@ -15,6 +16,10 @@ import type { LedgerMode } from './ledgerPeriod';
 const CURRENT_GROUND_DARK = 'rgba(16, 185, 129, 0.15)';
 const CURRENT_GROUND_LIGHT = '#DCFCE7';
 const BUTTON_HEIGHT = 42;
+const ARROW_WIDTH = 34;
+const LABEL_SIZE = 14;
+// Smaller than this the label is no longer easy to read; it is cut with an ellipsis instead.
+const LABEL_MIN_SIZE = 10.5;
 
 interface PeriodStepperProps {
   mode: LedgerMode;
@@ -73,11 +78,15 @@ export const PeriodStepper = memo(function PeriodStepper({
         onPress={onOpenPeriod}
         style={[styles.centre, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
       >
-        <Calendar size={15} color={theme.primary} />
-        <Text numberOfLines={1} style={[styles.label, { color: theme.text }]}>
+        <Calendar size={14} color={theme.primary} />
+        <FittedText
+          fontSize={LABEL_SIZE}
+          minFontSize={LABEL_MIN_SIZE}
+          style={[styles.label, { color: theme.text }]}
+        >
           {label}
-        </Text>
-        <ChevronDown size={15} color={theme.textSecondary} />
+        </FittedText>
+        <ChevronDown size={14} color={theme.textSecondary} />
       </Pressable>
       {bounded ? (
         <Arrow testID="ledger-next" label="Kỳ sau" Icon={ChevronRight} onPress={onNext} />
@@ -93,7 +102,7 @@ export const PeriodStepper = memo(function PeriodStepper({
             { backgroundColor: isDark ? CURRENT_GROUND_DARK : CURRENT_GROUND_LIGHT },
           ]}
         >
-          <RotateCcw size={13} color={INCOME_COLOR} />
+          <RotateCcw size={12} color={INCOME_COLOR} />
           <Text style={styles.currentText}>Hiện tại</Text>
         </Pressable>
       ) : null}
@@ -102,9 +111,9 @@ export const PeriodStepper = memo(function PeriodStepper({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 5, marginBottom: 12 },
   arrow: {
-    width: BUTTON_HEIGHT,
+    width: ARROW_WIDTH,
     height: BUTTON_HEIGHT,
     borderRadius: 12,
     borderWidth: 1,
@@ -117,19 +126,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
+    gap: 4,
+    paddingHorizontal: 6,
     borderRadius: 12,
     borderWidth: 1,
   },
-  label: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
+  label: { fontWeight: '700' },
+  // The icon over the caption keeps the button narrow, which leaves the label its room.
   current: {
     height: BUTTON_HEIGHT,
-    flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
+    justifyContent: 'center',
+    gap: 1,
+    paddingHorizontal: 6,
     borderRadius: 12,
   },
-  currentText: { color: INCOME_COLOR, fontSize: 12, fontWeight: '700' },
+  currentText: { color: INCOME_COLOR, fontSize: 10.5, lineHeight: 14, fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react-native';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { FittedText } from '../../components/FittedText';
 import { ArrowDownLeft, ArrowUpRight } from '../../components/icons';
 import { useTheme } from '../../theme';
 import { EXPENSE_COLOR, INCOME_COLOR } from '../../utils/money';
@@ -8,6 +9,11 @@ import { balanceFigure, expenseTotalText, incomeTotalText, summaryCaption } from
 
 const INCOME_CIRCLE = 'rgba(16, 185, 129, 0.2)';
 const EXPENSE_CIRCLE = 'rgba(244, 63, 94, 0.2)';
+// Large sums take smaller type rather than lose digits; below the floors they are cut.
+const BALANCE_SIZE = 30;
+const BALANCE_MIN_SIZE = 18;
+const TOTAL_SIZE = 15;
+const TOTAL_MIN_SIZE = 10;
 
 interface SummaryCardProps {
   // The caption of the mode, before it is set in capitals.
@@ -35,9 +41,17 @@ function Total({ testID, caption, text, color, circle, Icon }: TotalProps) {
       </View>
       <View style={styles.totalTexts}>
         <Text style={[styles.caption, { color: theme.textSecondary }]}>{caption}</Text>
-        <Text testID={testID} numberOfLines={1} style={[styles.total, { color }]}>
-          {text}
-        </Text>
+        <View style={styles.totalLine}>
+          <FittedText
+            testID={testID}
+            fontSize={TOTAL_SIZE}
+            minFontSize={TOTAL_MIN_SIZE}
+            align="start"
+            style={[styles.total, { color }]}
+          >
+            {text}
+          </FittedText>
+        </View>
       </View>
     </View>
   );
@@ -60,14 +74,16 @@ export const SummaryCard = memo(function SummaryCard({
       <Text testID="ledger-summary-label" style={[styles.label, { color: theme.textSecondary }]}>
         {summaryCaption(label)}
       </Text>
-      <Text
-        testID="ledger-balance"
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[styles.balance, { color: figure.color ?? theme.text }]}
-      >
-        {figure.text}
-      </Text>
+      <View style={styles.balanceLine}>
+        <FittedText
+          testID="ledger-balance"
+          fontSize={BALANCE_SIZE}
+          minFontSize={BALANCE_MIN_SIZE}
+          style={[styles.balance, { color: figure.color ?? theme.text }]}
+        >
+          {figure.text}
+        </FittedText>
+      </View>
       <View style={[styles.totals, { borderTopColor: theme.cardBorder }]}>
         <Total
           testID="ledger-total-income"
@@ -99,7 +115,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   label: { fontSize: 12, fontWeight: '600', letterSpacing: 0.6, textAlign: 'center' },
-  balance: { fontSize: 30, fontWeight: '800', textAlign: 'center', marginTop: 6 },
+  balanceLine: { flexDirection: 'row', marginTop: 6 },
+  balance: { fontWeight: '800' },
   totals: {
     flexDirection: 'row',
     gap: 12,
@@ -117,5 +134,6 @@ const styles = StyleSheet.create({
   },
   totalTexts: { flex: 1 },
   caption: { fontSize: 12 },
-  total: { fontSize: 15, fontWeight: '700', marginTop: 1 },
+  totalLine: { flexDirection: 'row', marginTop: 1 },
+  total: { fontWeight: '700' },
 });

@@ -71,13 +71,15 @@ export const TransactionCard = memo(function TransactionCard({
             ) : null}
           </View>
           <View style={styles.detailLine}>
-            <Text style={[styles.detail, { color: theme.textMuted }]}>
+            <Text numberOfLines={1} style={[styles.detail, { color: theme.textMuted }]}>
               {formatTransactionDateTime(transaction.transactionDate)}
             </Text>
-            <Text style={[styles.detail, { color: theme.textMuted }]}>•</Text>
-            <Text numberOfLines={1} style={[styles.category, { color: theme.textSecondary }]}>
-              {transaction.categoryName}
-            </Text>
+            <View style={styles.categoryPart}>
+              <Text style={[styles.detail, { color: theme.textMuted }]}>•</Text>
+              <Text style={[styles.category, { color: theme.textSecondary }]}>
+                {transaction.categoryName}
+              </Text>
+            </View>
             {transaction.billImageUrl ? (
               <Pressable
                 testID={`transaction-bill-${rowKey}`}
@@ -157,8 +159,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
-  detailLine: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  // A narrow card puts the category under the time, and wraps a long one, rather than cut it.
+  detailLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 5 },
   detail: { fontSize: 12 },
+  categoryPart: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 5 },
   category: { flexShrink: 1, fontSize: 12 },
   bill: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   billText: {

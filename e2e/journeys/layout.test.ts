@@ -1,0 +1,140 @@
+import path from 'node:path';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { LedgerPage } from '../pages/LedgerPage';
+import type { NewAccount } from '../pages/RegisterPage';
+import { Tabs } from '../pages/Tabs';
+import { Toast } from '../pages/Toast';
+import { TransactionForm } from '../pages/TransactionForm';
+import { newAccount } from '../support/accounts';
+import { recordLedger } from '../support/ledgerData';
+import { expectNothingCut, useWidestFont, type LayoutAllowance } from '../support/layoutChecks';
+import { signInThroughScreen } from '../support/session';
+
+// Stepping back one day from it gives "Hôm qua", the longest of the day labels.
+const NOW = new Date('2026-12-23T10:00:00+07:00');
+const THEME_MODE_KEY = '@tallyfin/theme_mode';
+const WIDTHS = [360, 390, 430] as const;
+const PALETTES = ['light', 'dark'] as const;
+const MODES = ['week', 'month', 'year', 'day', 'all'] as const;
+// Something only each mode's choices show, to know the sheet has changed.
+const MODE_MARKS = {
+  week: 'period-week-1',
+  month: 'period-month-12',
+  year: 'period-year-2030',
+  day: 'period-day-28',
+  all: 'period-apply',
+} as const;
+const FILTERS = ['expense', 'income', 'auto', 'all'] as const;
+// The form's amount chips and note suggestions are rows that scroll sideways by design.
+const FORM_ALLOWANCE: LayoutAllowance = {
+  sidewaysLists: [
+    ':has(> * > [data-testid^="add-amount-chip-"])',
+    ':has(> * > [data-testid^="add-note-suggestion-"])',
+  ],
+};
+// Set to a folder to keep a picture of each checked state for a look by eye.
+const SCREENSHOTS = process.env.LAYOUT_SCREENSHOTS;
+
+const ENTRIES = [
+  {
+    type: 'income',
+    amount: 12_500_000,
+    category_name: 'Đầu tư & Lợi nhuận',
+    category_icon: '📈',
+    note: '',
+    transaction_date: '2026-12-20T09:00:00+07:00',
+  },
+  {
+    type: 'expense',
+    amount: 1_850_000,
+    category_name: 'Giáo dục & Học tập',
+    category_icon: '🎓',
+    note: 'Học phí khoá tiếng Anh giao tiếp buổi tối',
+    transaction_date: '2026-12-22T19:30:00+07:00',
+  },
+  {
+    type: 'expense',
+    amount: 2_400_000,
+    category_name: 'Nhà cửa & Sinh hoạt',
+    category_icon: '🏠',
+    note: 'Tiền điện nước',
+    transaction_date: '2026-11-23T08:00:00+07:00',
+  },
+] as const;
+
+// One account serves every width and palette; each worker records it once.
+let sharedAccount: Promise<NewAccount> | undefined;
+function accountWithLedger(request: APIRequestContext): Promise<NewAccount> {
+  sharedAccount ??= (async () => {
+    const account = newAccount('Nguyễn Thị Phương Thảo');
+    await recordLedger(request, account, ENTRIES);
+    return account;
+  })();
+  return sharedAccount;
+}
+
+async function snap(page: Page, name: string): Promise<void> {
+  if (SCREENSHOTS) await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+for (const width of WIDTHS) {
+  for (const palette of PALETTES) {
+    test(`at ${width} px in the ${palette} palette no text is cut and nothing scrolls sideways`, async ({
+      page,
+      request,
+    }) => {
+      const shot = (what: string) => snap(page, `${width}-${palette}-${what}`);
+      await page.setViewportSize({ width, height: 844 });
+      await page.clock.install({ time: NOW });
+      await page.addInitScript(([key, mode]) => localStorage.setItem(key, mode), [
+        THEME_MODE_KEY,
+        palette,
+      ] as const);
+      await useWidestFont(page);
+      await signInThroughScreen(page, await accountWithLedger(request));
+      // The greeting would cover the header in the pictures.
+      await new Toast(page).expectShown('Đăng nhập thành công', /Nguyễn Thị Phương Thảo/);
+      await page.getByTestId('toast-close').click();
+      const ledger = new LedgerPage(page);
+      const current = page.getByTestId('ledger-current');
+      await expect(page.getByText('Đầu tư & Lợi nhuận').first()).toBeVisible();
+
+      await expectNothingCut(page, 'the ledger of this month with the tab bar');
+      await shot('ledger');
+
+      for (const filter of FILTERS) {
+        await ledger.filter(filter);
+        await expectNothingCut(page, `the filter chips with "${filter}" chosen`);
+      }
+
+      for (const mode of MODES) {
+        await ledger.openSheet();
+        await ledger.chooseMode(mode);
+        await expect(page.getByTestId(MODE_MARKS[mode]).first()).toBeVisible();
+        await expectNothingCut(page, `the period sheet in mode "${mode}"`);
+        await shot(`sheet-${mode}`);
+        await ledger.closeSheet();
+        if (mode === 'all') continue;
+
+        // The current period's label, then the one beside it with "Hiện tại" showing.
+        if (await current.isVisible()) await current.click();
+        await expect(current).toBeHidden();
+        await expectNothingCut(page, `the stepper on this ${mode}`);
+        await ledger.previousPeriod();
+        await expect(current).toBeVisible();
+        await expectNothingCut(page, `the stepper one ${mode} back, with "Hiện tại"`);
+        await shot(`stepper-${mode}`);
+      }
+
+      await new Tabs(page).addButton.click();
+      const form = new TransactionForm(page);
+      await form.expectOpen();
+      await expectNothingCut(page, 'the form with the expense categories', FORM_ALLOWANCE);
+      await page.getByTestId('add-type-income').click();
+      await expectNothingCut(page, 'the form with the income categories', FORM_ALLOWANCE);
+      await form.amount.fill('1250000000');
+      await expectNothingCut(page, 'the form with a typed amount', FORM_ALLOWANCE);
+      await shot('form');
+    });
+  }
+}
