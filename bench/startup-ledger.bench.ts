@@ -53,7 +53,7 @@ function monthRows(userId: number): Insertable<TransactionsTable>[] {
   });
 }
 
-async function seed(db: Db, userId: number): Promise<void> {
+async function fillLedger(db: Db, userId: number): Promise<void> {
   await db.insertInto('transactions').values(monthRows(userId)).execute();
 }
 
@@ -172,7 +172,7 @@ async function main(): Promise<void> {
       body: { email: 'khoi.dong@example.com', password: 'mat-khau-1', full_name: 'Người Đo' },
     });
     const body = registered.json<{ access_token: string; user: { id: number } }>();
-    await seed(db, body.user.id);
+    await fillLedger(db, body.user.id);
     const session = { token: body.access_token, user: body.user };
     const baseURL = `http://127.0.0.1:${address.port}`;
     for (const network of NETWORKS) {
