@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { connect } from 'node:net';
 import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bearer, databases, registerAccount, useTestApp, type Account } from '../../test/helper.ts';
@@ -270,6 +271,23 @@ describe.each(databases())('NUL characters on %s', (kind) => {
       expect(await snapshot()).toEqual(before);
     },
   );
+
+  it('refuses one in a header before any route runs', async () => {
+    const address = new URL(await t.app.listen({ port: 0, host: '127.0.0.1' }));
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = connect(Number(address.port), address.hostname, () => {
+        socket.write(
+          `GET /api/v1/users/me HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer a${NUL}b\r\n\r\n`,
+        );
+      });
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toContain('{"detail":"Yêu cầu không hợp lệ"}');
+  });
 
   it('keeps other control characters in a text', async () => {
     const stored = await recordTransaction(t.app, context.account.token, {
