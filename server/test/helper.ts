@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import type { FastifyInstance, HTTPMethods, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, HTTPMethods, LightMyRequestResponse, RouteOptions } from 'fastify';
 import pg from 'pg';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { buildApp } from '../src/app.ts';
@@ -44,6 +44,8 @@ export interface TestAppOptions {
   readonly env?: Readonly<Record<string, string>>;
   /** Collect log lines into `logs` instead of silencing them. */
   readonly captureLogs?: boolean;
+  /** Told of every route as it is added, and may change it (a test can add a hook). */
+  readonly onRoute?: (route: RouteOptions) => void;
 }
 
 /** The settings every test app starts from, over an empty data folder. */
@@ -115,6 +117,7 @@ export function useTestApp(kind: DatabaseKind, options: TestAppOptions = {}) {
     state.instance = await buildApp(state.loaded, {
       clock: state.clock,
       ...(options.captureLogs ? { logStream } : {}),
+      ...(options.onRoute ? { onRoute: options.onRoute } : {}),
     });
   });
 

@@ -5,6 +5,8 @@ export const MESSAGES = {
   bodyTooLarge: 'Dữ liệu gửi lên quá lớn',
   unsupportedMediaType: 'Định dạng dữ liệu không được hỗ trợ, hãy gửi JSON',
   badUrl: 'Đường dẫn không hợp lệ',
+  nulCharacter: 'Dữ liệu gửi lên không được chứa ký tự NUL',
+  nulInPath: 'Đường dẫn không được chứa ký tự NUL',
   notFound: 'Không tìm thấy đường dẫn yêu cầu',
   methodNotAllowed: 'Phương thức không được hỗ trợ',
   unauthorized: 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn',

@@ -15,16 +15,19 @@ function typeName(type: unknown): string {
   return types.map((name) => TYPE_NAMES[String(name)] ?? String(name)).join(' hoặc ');
 }
 
-/** "/items/0/name" → "items[0].name", the way a developer reads a field. */
+/** ["items", "0", "name"] → "items[0].name", the way a developer reads a field. */
+export function joinFieldPath(parts: readonly string[]): string {
+  return parts.reduce(
+    (name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part),
+    '',
+  );
+}
+
+/** "/items/0/name" → "items[0].name". */
 function fieldName(instancePath: string, child?: unknown): string {
   const parts = instancePath.split('/').filter(Boolean);
   if (typeof child === 'string') parts.push(child);
-  return parts
-    .map((part) => part.replaceAll('~1', '/').replaceAll('~0', '~'))
-    .reduce(
-      (name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part),
-      '',
-    );
+  return joinFieldPath(parts.map((part) => part.replaceAll('~1', '/').replaceAll('~0', '~')));
 }
 
 function subject(field: string): string {

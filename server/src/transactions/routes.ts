@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { writeForAccount } from '../auth/accountWrites.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
@@ -122,18 +123,20 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       const moment = transactionMoment(body.transaction_date);
       const bill = await billImageAddress(ctx, request, user.id, body.bill_image_url ?? null);
       const stamp = now();
-      const row = await insertTransaction(ctx.db, {
-        user_id: user.id,
-        type: body.type,
-        amount: body.amount,
-        category_name: body.category_name?.trim() ?? '',
-        category_icon: body.category_icon?.trim() ?? '',
-        note: body.note?.trim() ?? '',
-        ...moment,
-        bill_image_url: bill,
-        created_at: stamp,
-        updated_at: stamp,
-      });
+      const row = await writeForAccount(ctx.db, user.id, () =>
+        insertTransaction(ctx.db, {
+          user_id: user.id,
+          type: body.type,
+          amount: body.amount,
+          category_name: body.category_name?.trim() ?? '',
+          category_icon: body.category_icon?.trim() ?? '',
+          note: body.note?.trim() ?? '',
+          ...moment,
+          bill_image_url: bill,
+          created_at: stamp,
+          updated_at: stamp,
+        }),
+      );
       return reply.code(201).send(toTransaction(row));
     },
   );

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { writeForAccount } from '../auth/accountWrites.ts';
 import type { AppContext } from '../context.ts';
 import { errorHandler } from '../http/errorHandler.ts';
 import { errorResponses } from '../http/schemas.ts';
@@ -50,7 +51,7 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
     async (request, reply) => {
       const { user } = request;
       const bytes = base64Image(request.body.image_base64, maxBytes);
-      const path = await storeImage(ctx, user.id, bytes);
+      const path = await writeForAccount(ctx.db, user.id, () => storeImage(ctx, user.id, bytes));
       return reply.code(201).send({ bill_image_url: path });
     },
   );
@@ -63,7 +64,7 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
     async (request, reply) => {
       const { user } = request;
       const bytes = await multipartImage(request, maxBytes);
-      const path = await storeImage(ctx, user.id, bytes);
+      const path = await writeForAccount(ctx.db, user.id, () => storeImage(ctx, user.id, bytes));
       return reply.code(201).send({ bill_image_url: path });
     },
   );

@@ -1,5 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
 import { HttpError } from '../http/httpError.ts';
+import { MESSAGES } from '../http/messages.ts';
+import { anyHasNul } from '../http/nulCharacters.ts';
 import { decodeBase64 } from './base64.ts';
 import {
   INVALID_BASE64,
@@ -23,6 +26,18 @@ function errorCode(error: unknown): string | undefined {
     : undefined;
 }
 
+/** The file's name and every text field of the form read so far, names included. */
+function formTexts(part: MultipartFile): string[] {
+  const texts = [part.filename];
+  for (const [name, entries] of Object.entries(part.fields)) {
+    texts.push(name);
+    for (const entry of [entries ?? []].flat()) {
+      if (entry.type === 'field' && typeof entry.value === 'string') texts.push(entry.value);
+    }
+  }
+  return texts;
+}
+
 /**
  * The bytes of the form part "file". The parser stops reading once the part passes `maxBytes`,
  * so an oversized upload is never held in memory whole.
@@ -34,7 +49,9 @@ export async function multipartImage(request: FastifyRequest, maxBytes: number):
       limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
     });
     if (!part || part.fieldname !== 'file') throw new HttpError(400, MISSING_FILE);
-    return await part.toBuffer();
+    const bytes = await part.toBuffer();
+    if (anyHasNul(formTexts(part))) throw new HttpError(400, MESSAGES.nulCharacter);
+    return bytes;
   } catch (error) {
     if (error instanceof HttpError) throw error;
     const code = errorCode(error);
