@@ -59,7 +59,8 @@ const DEFINITIONS = {
   },
   LOGIN_MAX_FAILURES: {
     fallback: '10',
-    meaning: 'Failed logins per e-mail within the window before login is refused (429)',
+    meaning:
+      'Failed logins for one e-mail from one client address within the window before that pair is refused (429)',
   },
   LOGIN_MAX_FAILURES_PER_ADDRESS: {
     fallback: '30',
@@ -71,7 +72,8 @@ const DEFINITIONS = {
   },
   LOGIN_SLOWDOWN_AFTER: {
     fallback: '3',
-    meaning: 'Failed logins per e-mail after which each further attempt is delayed',
+    meaning:
+      'Failed logins for one e-mail, from any address, after which each further attempt is delayed',
   },
   LOGIN_SLOWDOWN_MS: {
     fallback: '250',
