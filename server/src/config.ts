@@ -308,7 +308,7 @@ function returnUrlPrefixes(env: Env): string[] {
   return prefixes;
 }
 
-/** A day is far beyond any request; Node takes the values in milliseconds. */
+/** A day is far beyond any request a client could mean to send. */
 const MAX_TIMEOUT_SECONDS = 86_400;
 
 function httpTimeouts(env: Env): HttpTimeoutsConfig {
