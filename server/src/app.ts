@@ -34,6 +34,9 @@ export interface AppOptions {
   readonly onRoute?: (route: RouteOptions) => void;
 }
 
+/** How often Node looks for connections past their header or request time-out. */
+const TIMEOUT_CHECK_INTERVAL_MS = 1000;
+
 /** A hop count means: trust that many proxies in front of the service. */
 function trustProxy(setting: Config['trustProxy']) {
   if (typeof setting !== 'number') return setting;
@@ -49,6 +52,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     trustProxy: trustProxy(config.trustProxy),
+    // Without these a client holding connections open half-sent keeps them forever.
+    requestTimeout: config.httpTimeouts.requestMs,
+    keepAliveTimeout: config.httpTimeouts.keepAliveMs,
+    http: {
+      headersTimeout: config.httpTimeouts.headersMs,
+      connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
+    },
     bodyLimit: JSON_BODY_LIMIT,
     schemaController: { compilersFactory: { buildValidator } },
     frameworkErrors: frameworkErrorHandler,

@@ -24,6 +24,7 @@ describe('loadConfig', () => {
       apple: { clientId: 'com.brevanta.tallyfin', jwksUrl: 'https://appleid.apple.com/auth/keys' },
       oauthReturnUrlPrefixes: ['quentilo://'],
       uploadMaxBytes: 10 * 1024 * 1024,
+      httpTimeouts: { headersMs: 30_000, requestMs: 120_000, keepAliveMs: 72_000 },
     });
     // Found from the source file, so it does not depend on the folder the service starts in.
     expect(config.webDir).toBe(resolve(import.meta.dirname, '..', '..', 'mobile', 'dist'));
@@ -66,6 +67,8 @@ describe('loadConfig', () => {
     ['OAUTH_RETURN_URL_PREFIXES', '/oauth'],
     ['UPLOAD_MAX_BYTES', '0'],
     ['UPLOAD_MAX_BYTES', '10MB'],
+    ['HTTP_REQUEST_TIMEOUT_SECONDS', '0'],
+    ['HTTP_HEADERS_TIMEOUT_SECONDS', '121'],
   ])('refuses %s=%s naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -59,7 +59,8 @@ const DEFINITIONS = {
   },
   LOGIN_MAX_FAILURES: {
     fallback: '10',
-    meaning: 'Failed logins per e-mail within the window before login is refused (429)',
+    meaning:
+      'Failed logins for one e-mail from one client address within the window before that pair is refused (429)',
   },
   LOGIN_MAX_FAILURES_PER_ADDRESS: {
     fallback: '30',
@@ -71,7 +72,8 @@ const DEFINITIONS = {
   },
   LOGIN_SLOWDOWN_AFTER: {
     fallback: '3',
-    meaning: 'Failed logins per e-mail after which each further attempt is delayed',
+    meaning:
+      'Failed logins for one e-mail, from any address, after which each further attempt is delayed',
   },
   LOGIN_SLOWDOWN_MS: {
     fallback: '250',
@@ -80,6 +82,20 @@ const DEFINITIONS = {
   LOGIN_SLOWDOWN_MAX_MS: {
     fallback: '2000',
     meaning: 'Upper bound of the login delay, in milliseconds',
+  },
+  HTTP_HEADERS_TIMEOUT_SECONDS: {
+    fallback: '30',
+    meaning:
+      "Time a connection gets to send a request's headers before it is answered 408 and closed",
+  },
+  HTTP_REQUEST_TIMEOUT_SECONDS: {
+    fallback: '120',
+    meaning:
+      'Time a connection gets to send a whole request, body included (a photo upload on a slow network), before it is answered 408 and closed',
+  },
+  HTTP_KEEP_ALIVE_SECONDS: {
+    fallback: '72',
+    meaning: 'Time an idle connection is kept open for a next request',
   },
   GOOGLE_CLIENT_IDS: {
     fallback: undefined,
@@ -140,6 +156,12 @@ export interface LoginThrottleConfig {
   readonly slowdownMaxMs: number;
 }
 
+export interface HttpTimeoutsConfig {
+  readonly headersMs: number;
+  readonly requestMs: number;
+  readonly keepAliveMs: number;
+}
+
 export interface GoogleConfig {
   /** Empty when Google sign-in is not set up: every attempt is then refused. */
   readonly clientIds: readonly string[];
@@ -166,6 +188,7 @@ export interface Config {
   readonly trustProxy: boolean | number | string;
   readonly publicOrigin: string | undefined;
   readonly login: LoginThrottleConfig;
+  readonly httpTimeouts: HttpTimeoutsConfig;
   readonly google: GoogleConfig;
   readonly apple: AppleConfig;
   readonly oauthReturnUrlPrefixes: readonly string[];
@@ -285,6 +308,24 @@ function returnUrlPrefixes(env: Env): string[] {
   return prefixes;
 }
 
+/** A day is far beyond any request a client could mean to send. */
+const MAX_TIMEOUT_SECONDS = 86_400;
+
+function httpTimeouts(env: Env): HttpTimeoutsConfig {
+  const headers = integer(env, 'HTTP_HEADERS_TIMEOUT_SECONDS', 1, MAX_TIMEOUT_SECONDS);
+  const request = integer(env, 'HTTP_REQUEST_TIMEOUT_SECONDS', 1, MAX_TIMEOUT_SECONDS);
+  if (headers > request) {
+    throw new ConfigError(
+      'HTTP_HEADERS_TIMEOUT_SECONDS must not exceed HTTP_REQUEST_TIMEOUT_SECONDS: the headers are part of the request',
+    );
+  }
+  return {
+    headersMs: headers * 1000,
+    requestMs: request * 1000,
+    keepAliveMs: integer(env, 'HTTP_KEEP_ALIVE_SECONDS', 1, MAX_TIMEOUT_SECONDS) * 1000,
+  };
+}
+
 function logLevel(env: Env): LogLevel {
   const text = required(env, 'LOG_LEVEL').toLowerCase();
   const level = LOG_LEVELS.find((candidate) => candidate === text);
@@ -315,6 +356,7 @@ export function loadConfig(env: Env = process.env): Config {
       slowdownMs: integer(env, 'LOGIN_SLOWDOWN_MS', 0),
       slowdownMaxMs: integer(env, 'LOGIN_SLOWDOWN_MAX_MS', 0),
     },
+    httpTimeouts: httpTimeouts(env),
     google: {
       clientIds: list(env, 'GOOGLE_CLIENT_IDS'),
       jwksUrl: httpUrl(env, 'GOOGLE_JWKS_URL'),

@@ -5,7 +5,7 @@ import { HttpError } from '../http/httpError.ts';
 import { cleanFullName, cleanOptionalText } from '../users/profile.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { findUserByEmail, insertUser } from './queries.ts';
-import { judgeAttempt, noteFailure, noteSuccess } from './throttle.ts';
+import { noteSuccess, reserveAttempt } from './throttle.ts';
 
 export const EMAIL_TAKEN = 'Email này đã được đăng ký';
 export const WRONG_CREDENTIALS = 'Email hoặc mật khẩu không đúng';
@@ -57,8 +57,9 @@ function tooManyFailures(retryAfterSeconds: number): HttpError {
 }
 
 /**
- * Checks e-mail and password. The throttle is consulted before the password, so while an
- * e-mail or address is blocked even the right password is refused.
+ * Checks e-mail and password. The attempt is counted before the password, so while an e-mail
+ * is blocked from an address, or an address altogether, even the right password is refused, and
+ * a wrong one stays counted as a failure.
  */
 export async function logIn(
   ctx: AppContext,
@@ -66,17 +67,13 @@ export async function logIn(
   address: string,
 ): Promise<UserRow> {
   const attempt = { emailNormalized: normalizeEmail(credentials.email), address };
-  const settings = ctx.config.login;
-  const verdict = await judgeAttempt(ctx.db, settings, attempt, ctx.clock.now());
+  const verdict = await reserveAttempt(ctx.db, ctx.config.login, attempt, ctx.clock.now());
   if (verdict.blocked) throw tooManyFailures(verdict.retryAfterSeconds);
   await ctx.clock.sleep(verdict.delayMs);
 
   const user = await findUserByEmail(ctx.db, attempt.emailNormalized);
   const valid = await verifyPassword(user?.password_hash ?? null, credentials.password);
-  if (!user || !valid) {
-    await noteFailure(ctx.db, settings, attempt, ctx.clock.now());
-    throw new HttpError(401, WRONG_CREDENTIALS);
-  }
+  if (!user || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
   await noteSuccess(ctx.db, attempt);
   return user;
 }

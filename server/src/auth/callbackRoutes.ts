@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
+import { CREDENTIAL_IN_QUERY } from '../http/logging.ts';
 import { CALLBACK_CSP, callbackPage } from './callbackPage.ts';
 import { ownOrigin } from './returnUrls.ts';
 
@@ -7,7 +8,10 @@ import { ownOrigin } from './returnUrls.ts';
 export const callbackRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   app.get(
     '/google/callback',
-    { schema: { response: { 200: { content: { 'text/html': { schema: Type.String() } } } } } },
+    {
+      config: CREDENTIAL_IN_QUERY,
+      schema: { response: { 200: { content: { 'text/html': { schema: Type.String() } } } } },
+    },
     async (request, reply) => {
       const policy = {
         prefixes: ctx.config.oauthReturnUrlPrefixes,

@@ -17,46 +17,93 @@ export function insertUser(db: Db, user: Insertable<UsersTable>): Promise<UserRo
   return db.insertInto('users').values(user).returningAll().executeTakeFirstOrThrow();
 }
 
-export type FailureKey = 'email_normalized' | 'address';
+/**
+ * A login attempt as the throttle keeps it. The row is written before the password is checked
+ * and stays as a failure unless the password was right, so an attempt that is still being
+ * checked already counts against its limits.
+ */
+export interface AttemptRow {
+  readonly emailNormalized: string;
+  readonly address: string;
+  readonly at: number;
+}
 
-/** Newest first, at most `limit`: enough to tell whether the limit is reached and until when. */
-export async function recentFailureTimes(
+/** The attempts a limit counts: one e-mail from one address, or one address for any e-mail. */
+export type AttemptScope =
+  { readonly emailNormalized: string; readonly address: string } | { readonly address: string };
+
+export async function insertAttempt(db: Db, attempt: AttemptRow): Promise<number> {
+  const row = await db
+    .insertInto('login_failures')
+    .values({
+      email_normalized: attempt.emailNormalized,
+      address: attempt.address,
+      failed_at: attempt.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/**
+ * Times of the other attempts in the scope since `since`, newest first, at most `limit`:
+ * enough to tell whether the limit is reached and until when.
+ */
+export async function otherAttemptTimes(
   db: Db,
-  key: FailureKey,
-  value: string,
+  scope: AttemptScope,
+  own: number,
   since: number,
   limit: number,
 ): Promise<number[]> {
-  const rows = await db
+  let query = db
     .selectFrom('login_failures')
     .select('failed_at')
-    .where(key, '=', value)
+    .where('address', '=', scope.address)
     .where('failed_at', '>', since)
-    .orderBy('failed_at', 'desc')
-    .limit(limit)
-    .execute();
+    .where('id', '!=', own);
+  if ('emailNormalized' in scope) {
+    query = query.where('email_normalized', '=', scope.emailNormalized);
+  }
+  const rows = await query.orderBy('failed_at', 'desc').limit(limit).execute();
   return rows.map((row) => row.failed_at);
 }
 
-/** Records a failure and drops those that left the window, so the table stays small. */
-export async function recordFailure(
+/** The other attempts at one e-mail since `since`, from any address. */
+export async function countOtherAttemptsForEmail(
   db: Db,
-  failure: { emailNormalized: string; address: string; at: number },
-  expiredBefore: number,
-): Promise<void> {
-  await db
-    .insertInto('login_failures')
-    .values({
-      email_normalized: failure.emailNormalized,
-      address: failure.address,
-      failed_at: failure.at,
-    })
-    .execute();
+  emailNormalized: string,
+  own: number,
+  since: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom('login_failures')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('email_normalized', '=', emailNormalized)
+    .where('failed_at', '>', since)
+    .where('id', '!=', own)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+export async function deleteAttempt(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('login_failures').where('id', '=', id).execute();
+}
+
+/** Drops attempts that left the window, so the table stays small. */
+export async function deleteAttemptsBefore(db: Db, expiredBefore: number): Promise<void> {
   await db.deleteFrom('login_failures').where('failed_at', '<=', expiredBefore).execute();
 }
 
-export async function clearFailures(db: Db, emailNormalized: string): Promise<void> {
-  await db.deleteFrom('login_failures').where('email_normalized', '=', emailNormalized).execute();
+export async function clearAttempts(
+  db: Db,
+  scope: { readonly emailNormalized: string; readonly address: string },
+): Promise<void> {
+  await db
+    .deleteFrom('login_failures')
+    .where('email_normalized', '=', scope.emailNormalized)
+    .where('address', '=', scope.address)
+    .execute();
 }
 
 export type SubjectColumn = 'google_sub' | 'apple_sub';

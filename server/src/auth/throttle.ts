@@ -1,6 +1,13 @@
 import type { LoginThrottleConfig } from '../config.ts';
 import type { Db } from '../db/schema.ts';
-import { clearFailures, recentFailureTimes, recordFailure } from './queries.ts';
+import {
+  clearAttempts,
+  countOtherAttemptsForEmail,
+  deleteAttempt,
+  deleteAttemptsBefore,
+  insertAttempt,
+  otherAttemptTimes,
+} from './queries.ts';
 
 export interface LoginAttempt {
   readonly emailNormalized: string;
@@ -18,16 +25,22 @@ export function slowdownDelayMs(failures: number, settings: LoginThrottleConfig)
 }
 
 /**
- * With `limit` failures inside the window the attempt is refused until the oldest of those
- * leaves it; `times` are the newest failures, newest first.
+ * With `limit` other attempts inside the window this one is refused until the oldest of those
+ * leaves it; `times` are the newest others, newest first.
  */
 function blockedForMs(times: readonly number[], limit: number, windowMs: number, now: number) {
   const oldestCounted = times[limit - 1];
   return oldestCounted === undefined ? 0 : oldestCounted + windowMs - now;
 }
 
-/** Counts live in the database so that every instance sharing it throttles alike. */
-export async function judgeAttempt(
+/**
+ * Counts the attempt before its password may be checked. The row is committed first and the
+ * counts read after, so of any number of attempts arriving together, on any instance sharing
+ * the database, each one counts itself and every attempt committed before it: no more than the
+ * limit can find room. Refusals count per e-mail and address, so a stranger's guesses never lock
+ * the owner out elsewhere; per e-mail alone, failures only slow the next attempts down.
+ */
+export async function reserveAttempt(
   db: Db,
   settings: LoginThrottleConfig,
   attempt: LoginAttempt,
@@ -35,34 +48,30 @@ export async function judgeAttempt(
 ): Promise<ThrottleVerdict> {
   const windowMs = settings.windowSeconds * 1000;
   const since = now - windowMs;
-  const [byEmail, byAddress] = await Promise.all([
-    recentFailureTimes(
-      db,
-      'email_normalized',
-      attempt.emailNormalized,
-      since,
-      settings.maxFailures,
-    ),
-    recentFailureTimes(db, 'address', attempt.address, since, settings.maxFailuresPerAddress),
+  const own = await insertAttempt(db, { ...attempt, at: now });
+  const [byPair, byAddress, forEmail] = await Promise.all([
+    otherAttemptTimes(db, attempt, own, since, settings.maxFailures),
+    otherAttemptTimes(db, { address: attempt.address }, own, since, settings.maxFailuresPerAddress),
+    countOtherAttemptsForEmail(db, attempt.emailNormalized, own, since),
+    deleteAttemptsBefore(db, since),
   ]);
   const blockedMs = Math.max(
-    blockedForMs(byEmail, settings.maxFailures, windowMs, now),
+    blockedForMs(byPair, settings.maxFailures, windowMs, now),
     blockedForMs(byAddress, settings.maxFailuresPerAddress, windowMs, now),
   );
-  if (blockedMs > 0) return { blocked: true, retryAfterSeconds: Math.ceil(blockedMs / 1000) };
-  return { blocked: false, delayMs: slowdownDelayMs(byEmail.length, settings) };
+  if (blockedMs > 0) {
+    // A refused attempt checks nothing: it must not lengthen the block it met.
+    await deleteAttempt(db, own);
+    return { blocked: true, retryAfterSeconds: Math.ceil(blockedMs / 1000) };
+  }
+  return { blocked: false, delayMs: slowdownDelayMs(forEmail, settings) };
 }
 
-export function noteFailure(
-  db: Db,
-  settings: LoginThrottleConfig,
-  attempt: LoginAttempt,
-  now: number,
-): Promise<void> {
-  return recordFailure(db, { ...attempt, at: now }, now - settings.windowSeconds * 1000);
-}
-
-/** A correct password proves the owner is back: their e-mail's count starts afresh. */
+/**
+ * A correct password proves the owner is back where they failed: that address starts afresh for
+ * the e-mail. Other addresses' failures stay, or an attacker would win fresh guesses whenever
+ * the owner signs in.
+ */
 export function noteSuccess(db: Db, attempt: LoginAttempt): Promise<void> {
-  return clearFailures(db, attempt.emailNormalized);
+  return clearAttempts(db, attempt);
 }

@@ -64,4 +64,20 @@ describe.each(databases())('logs on %s', (kind) => {
     for (const secret of secrets) expect(logs).not.toContain(secret);
     expect(logs).not.toMatch(/bearer /i);
   });
+
+  it.each(['token[]', 'id_token', 'code', 'state&access_token'])(
+    'log the Google return page without its query, whatever it is called: %s',
+    async (names) => {
+      const secret = `bi-mat-${names.length}-4f9c2a`;
+      const query = names
+        .split('&')
+        .map((name) => `${encodeURIComponent(name)}=${secret}`)
+        .join('&');
+      const response = await t.app.inject({ url: `/api/v1/auth/google/callback?${query}` });
+      expect(response.statusCode).toBe(200);
+      const logs = t.logs.join('');
+      expect(logs).toContain('"url":"/api/v1/auth/google/callback"');
+      expect(logs).not.toContain(secret);
+    },
+  );
 });

@@ -1,6 +1,19 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { LogLevel } from '../config.ts';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The route's address may carry a credential under any name (a provider's code or token, a
+     * download link's token): its requests are logged by path alone.
+     */
+    credentialInQuery?: boolean;
+  }
+}
+
+/** Route options of a route whose query may carry a credential. */
+export const CREDENTIAL_IN_QUERY = { credentialInQuery: true } as const;
+
 /** Query parameters that carry a session token (the export link passes one in the URL). */
 const SECRET_PARAMETERS = new Set(['token', 'access_token']);
 const MASK = '[redacted]';
@@ -29,9 +42,18 @@ export function maskUrl(url: string): string {
   return `${url.slice(0, start)}?${query}`;
 }
 
+function pathOf(url: string): string {
+  return url.split('?', 1)[0] ?? url;
+}
+
+/** The URL as a log line shows it. */
+function loggedUrl(request: FastifyRequest): string {
+  return request.routeOptions.config.credentialInQuery ? pathOf(request.url) : maskUrl(request.url);
+}
+
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 
-/** Request lines carry method, masked URL and client address only: never headers or bodies. */
+/** Request lines carry method, URL (masked or cut) and client address only: never headers or bodies. */
 export function loggerOptions(level: LogLevel, stream?: NodeJS.WritableStream): LoggerOptions {
   return {
     level,
@@ -43,7 +65,7 @@ export function loggerOptions(level: LogLevel, stream?: NodeJS.WritableStream): 
     serializers: {
       req: (request: FastifyRequest) => ({
         method: request.method,
-        url: maskUrl(request.url),
+        url: loggedUrl(request),
         remoteAddress: request.ip,
       }),
     },
