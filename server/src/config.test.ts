@@ -24,6 +24,9 @@ describe('loadConfig', () => {
       apple: { clientId: 'com.brevanta.tallyfin', jwksUrl: 'https://appleid.apple.com/auth/keys' },
       oauthReturnUrlPrefixes: ['quentilo://'],
       uploadMaxBytes: 10 * 1024 * 1024,
+      uploadsPerHour: 60,
+      uploadTotalBytesPerUser: 500 * 1024 * 1024,
+      uploadGraceSeconds: 24 * 3600,
     });
     // Found from the source file, so it does not depend on the folder the service starts in.
     expect(config.webDir).toBe(resolve(import.meta.dirname, '..', '..', 'mobile', 'dist'));
@@ -66,6 +69,8 @@ describe('loadConfig', () => {
     ['OAUTH_RETURN_URL_PREFIXES', '/oauth'],
     ['UPLOAD_MAX_BYTES', '0'],
     ['UPLOAD_MAX_BYTES', '10MB'],
+    ['UPLOADS_PER_HOUR', '0'],
+    ['UPLOAD_GRACE_SECONDS', '1'],
   ])('refuses %s=%s naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -25,7 +25,9 @@ function errorCode(error: unknown): string | undefined {
 
 /**
  * The bytes of the form part "file". The parser stops reading once the part passes `maxBytes`,
- * so an oversized upload is never held in memory whole.
+ * so an oversized upload is never held in memory whole. When the excess arrives after the rest
+ * was read, reading ends without an error and only the part's truncation tells: the bytes are
+ * then exactly `maxBytes` of a damaged image.
  */
 export async function multipartImage(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
   if (!request.isMultipart()) throw new HttpError(415, NOT_MULTIPART);
@@ -34,7 +36,9 @@ export async function multipartImage(request: FastifyRequest, maxBytes: number):
       limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
     });
     if (!part || part.fieldname !== 'file') throw new HttpError(400, MISSING_FILE);
-    return await part.toBuffer();
+    const bytes = await part.toBuffer();
+    if (part.file.truncated) throw new HttpError(413, imageTooLarge(maxBytes));
+    return bytes;
   } catch (error) {
     if (error instanceof HttpError) throw error;
     const code = errorCode(error);
