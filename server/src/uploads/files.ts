@@ -1,5 +1,5 @@
 import { mkdir, open, unlink } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { storedNameOf, uploadsDir } from './paths.ts';
 
@@ -16,9 +16,9 @@ async function syncPath(path: string): Promise<void> {
 async function makeDurableDir(dir: string): Promise<void> {
   const first = await mkdir(dir, { recursive: true });
   if (first === undefined) return;
-  for (let created = dir; ; created = dirname(created)) {
+  for (let created = resolve(dir); created !== dirname(created); created = dirname(created)) {
     await syncPath(dirname(created));
-    if (created === first) return;
+    if (created === resolve(first)) return;
   }
 }
 

@@ -1,5 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import {
@@ -210,5 +212,44 @@ describe.each(databases())('the stored total per user on %s', (kind) => {
     const record = await recordTransaction(t.app, account.token, { bill_image_url: photo });
     await remove(t, account.token, record.id);
     expect((await sendPhoto(t, account.token)).statusCode).toBe(201);
+  });
+});
+
+// Two instances on one database: SQLite's connections in one process would wait on each other.
+describe.skipIf(!databases().includes('postgres'))('two instances on one PostgreSQL', () => {
+  const t = useTestApp('postgres', {
+    env: { UPLOAD_GRACE_SECONDS: String(GRACE_SECONDS), UPLOADS_PER_HOUR: '1000' },
+  });
+  let other: FastifyInstance;
+
+  beforeAll(async () => {
+    other = await buildApp(t.config, { clock: t.clock });
+    return () => other.close();
+  });
+
+  it('never removes a photo that a transaction racing the sweep attaches', async () => {
+    const account = await registerAccount(t.app);
+    for (let round = 0; round < 20; round += 1) {
+      const photo = await uploadPhoto(t, account.token);
+      t.clock.advance((GRACE_SECONDS + 1) * 1000);
+      const [, attach] = await Promise.all([
+        // Each upload first sweeps the uploads past their grace period; started a little later
+        // each round, so that the sweep and the attachment meet at different points.
+        sleep(round % 5).then(() => sendPhoto(t, account.token)),
+        other.inject({
+          method: 'POST',
+          url: '/api/v1/transactions',
+          headers: bearer(account.token),
+          body: {
+            type: 'expense',
+            amount: 1000,
+            transaction_date: '2026-12-23T09:30:00+07:00',
+            bill_image_url: photo,
+          },
+        }),
+      ]);
+      expect([201, 400]).toContain(attach.statusCode);
+      expect(await isKept(t, photo)).toBe(attach.statusCode === 201);
+    }
   });
 });
