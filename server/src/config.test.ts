@@ -25,6 +25,9 @@ describe('loadConfig', () => {
       oauthReturnUrlPrefixes: ['quentilo://'],
       uploadMaxBytes: 10 * 1024 * 1024,
       httpTimeouts: { headersMs: 30_000, requestMs: 120_000, keepAliveMs: 72_000 },
+      uploadsPerHour: 60,
+      uploadTotalBytesPerUser: 500 * 1024 * 1024,
+      uploadGraceSeconds: 24 * 3600,
     });
     // Found from the source file, so it does not depend on the folder the service starts in.
     expect(config.webDir).toBe(resolve(import.meta.dirname, '..', '..', 'mobile', 'dist'));
@@ -69,6 +72,8 @@ describe('loadConfig', () => {
     ['UPLOAD_MAX_BYTES', '10MB'],
     ['HTTP_REQUEST_TIMEOUT_SECONDS', '0'],
     ['HTTP_HEADERS_TIMEOUT_SECONDS', '121'],
+    ['UPLOADS_PER_HOUR', '0'],
+    ['UPLOAD_GRACE_SECONDS', '1'],
   ])('refuses %s=%s naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

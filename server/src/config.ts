@@ -128,6 +128,20 @@ const DEFINITIONS = {
     meaning:
       'Largest image an upload may carry, in bytes (10 MiB); a larger one is refused with 413',
   },
+  UPLOADS_PER_HOUR: {
+    fallback: '60',
+    meaning: 'Images one user may upload within an hour; further uploads are refused with 429',
+  },
+  UPLOAD_TOTAL_BYTES_PER_USER: {
+    fallback: '524288000',
+    meaning:
+      'Bytes of images one user may keep stored (500 MiB); an upload past it is refused with 413',
+  },
+  UPLOAD_GRACE_SECONDS: {
+    fallback: '86400',
+    meaning:
+      'Seconds an uploaded image may wait to be attached to a transaction before it is removed (1 day)',
+  },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof DEFINITIONS;
@@ -193,6 +207,9 @@ export interface Config {
   readonly apple: AppleConfig;
   readonly oauthReturnUrlPrefixes: readonly string[];
   readonly uploadMaxBytes: number;
+  readonly uploadsPerHour: number;
+  readonly uploadTotalBytesPerUser: number;
+  readonly uploadGraceSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -368,5 +385,8 @@ export function loadConfig(env: Env = process.env): Config {
     },
     oauthReturnUrlPrefixes: returnUrlPrefixes(env),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 1, MAX_UPLOAD_SETTING),
+    uploadsPerHour: integer(env, 'UPLOADS_PER_HOUR', 1),
+    uploadTotalBytesPerUser: integer(env, 'UPLOAD_TOTAL_BYTES_PER_USER', 1),
+    uploadGraceSeconds: integer(env, 'UPLOAD_GRACE_SECONDS', 60),
   };
 }

@@ -31,6 +31,9 @@ function openSqlite(file: string): Kysely<Database> {
   mkdirSync(dirname(file), { recursive: true });
   const database = new SqliteDatabase(file);
   database.pragma('journal_mode = WAL');
+  // WAL's default (NORMAL) syncs only at checkpoints: a power cut could drop commits the service
+  // had already acknowledged. FULL syncs the log at every commit.
+  database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   // Another process on the same file (a second instance, a backup) waits instead of failing.
   database.pragma('busy_timeout = 5000');

@@ -38,6 +38,15 @@ export interface UploadsTable {
   content_type: string;
   size_bytes: number;
   created_at: string;
+  /** 1 once something refers to it; an upload left at 0 past the grace period is removed. */
+  attached: Generated<number>;
+}
+
+/** One stored upload of a user, in milliseconds since the epoch: what the hourly rate counts. */
+export interface UploadEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  uploaded_at: number;
 }
 
 export interface TransactionsTable {
@@ -66,6 +75,7 @@ export interface Database {
   users: UsersTable;
   login_failures: LoginFailuresTable;
   uploads: UploadsTable;
+  upload_events: UploadEventsTable;
   transactions: TransactionsTable;
 }
 

@@ -1,10 +1,7 @@
-import type { FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
 import { parseOffsetDateTime } from '../time/dateTimes.ts';
-import { UPLOADS_PREFIX } from '../uploads/paths.ts';
-import { isOwnUpload } from '../uploads/queries.ts';
-import { BAD_BILL_IMAGE_URL, BAD_TRANSACTION_DATE, FOREIGN_BILL_IMAGE } from './messages.ts';
+import { UPLOADS_PREFIX, storedNameOf } from '../uploads/paths.ts';
+import { BAD_BILL_IMAGE_URL, BAD_TRANSACTION_DATE } from './messages.ts';
 
 /** Ids are positive integers; anything else names no transaction, so it is a 404 like one. */
 export function parseTransactionId(text: string): number | undefined {
@@ -29,40 +26,31 @@ function httpUrl(text: string): URL | undefined {
   }
 }
 
-/** The origins at which this service's own uploads can be addressed absolutely. */
-function ownOrigins(ctx: AppContext, request: FastifyRequest): Set<string> {
-  const origins = new Set<string>();
-  const requested = httpUrl(`${request.protocol}://${request.host}`);
-  if (requested) origins.add(requested.origin);
-  if (ctx.config.publicOrigin) origins.add(ctx.config.publicOrigin);
-  return origins;
+/** The path as the upload route reads it, percent-escapes decoded. */
+function decodedPath(url: URL): string | undefined {
+  try {
+    return decodeURIComponent(url.pathname);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
- * What a transaction stores as its bill: null, the path of one of the user's own uploads, or an
- * http(s) address. The app resolves paths to absolute addresses and sends those back on edit; one
- * of this service's own is stored as its path again, so it keeps working if the host changes.
+ * What a transaction stores as its bill: null, an upload path ("/uploads/…", still to be claimed
+ * as the user's own), or an http(s) address elsewhere. The app resolves paths to absolute
+ * addresses and sends those back on edit. Any address naming one of our uploads is taken as that
+ * upload whatever its host, since the host is the client's to choose: stored as the path, it
+ * passes the ownership check and keeps working if the service moves.
  */
-export async function billImageAddress(
-  ctx: AppContext,
-  request: FastifyRequest,
-  userId: number,
-  value: string | null,
-): Promise<string | null> {
+export function billImageAddress(value: string | null): string | null {
   const text = value?.trim();
   if (!text) return null;
-  let path: string | undefined;
   if (text.startsWith('/')) {
-    path = text;
-  } else {
-    const url = httpUrl(text);
-    if (!url) throw new HttpError(400, BAD_BILL_IMAGE_URL);
-    if (!(url.pathname.startsWith(UPLOADS_PREFIX) && ownOrigins(ctx, request).has(url.origin))) {
-      return text;
-    }
-    path = url.pathname;
+    if (!text.startsWith(UPLOADS_PREFIX)) throw new HttpError(400, BAD_BILL_IMAGE_URL);
+    return text;
   }
-  if (!path.startsWith(UPLOADS_PREFIX)) throw new HttpError(400, BAD_BILL_IMAGE_URL);
-  if (!(await isOwnUpload(ctx.db, userId, path))) throw new HttpError(400, FOREIGN_BILL_IMAGE);
-  return path;
+  const url = httpUrl(text);
+  if (!url) throw new HttpError(400, BAD_BILL_IMAGE_URL);
+  const path = decodedPath(url);
+  return path !== undefined && storedNameOf(path) !== undefined ? path : text;
 }

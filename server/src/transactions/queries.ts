@@ -105,11 +105,16 @@ export function updateTransaction(
     .executeTakeFirst();
 }
 
-export async function deleteTransaction(db: Db, userId: number, id: number): Promise<boolean> {
-  const result = await db
+/** Answers the deleted transaction's bill address, or undefined when the user has no such one. */
+export function deleteTransaction(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<Pick<TransactionRow, 'bill_image_url'> | undefined> {
+  return db
     .deleteFrom('transactions')
     .where('id', '=', id)
     .where('user_id', '=', userId)
+    .returning('bill_image_url')
     .executeTakeFirst();
-  return result.numDeletedRows > 0n;
 }

@@ -3,6 +3,7 @@ import { writeForAccount } from '../auth/accountWrites.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
+import { writeWithBillPhotos } from './billPhotos.ts';
 import { billImageAddress, parseTransactionId, transactionMoment } from './fields.ts';
 import { listFilter, pageSize } from './listing.ts';
 import { TRANSACTION_DELETED, TRANSACTION_NOT_FOUND } from './messages.ts';
@@ -121,20 +122,23 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
     async (request, reply) => {
       const { user, body } = request;
       const moment = transactionMoment(body.transaction_date);
-      const bill = await billImageAddress(ctx, request, user.id, body.bill_image_url ?? null);
+      const bill = billImageAddress(body.bill_image_url ?? null);
       const stamp = now();
       const row = await writeForAccount(ctx.db, user.id, () =>
-        insertTransaction(ctx.db, {
-          user_id: user.id,
-          type: body.type,
-          amount: body.amount,
-          category_name: body.category_name?.trim() ?? '',
-          category_icon: body.category_icon?.trim() ?? '',
-          note: body.note?.trim() ?? '',
-          ...moment,
-          bill_image_url: bill,
-          created_at: stamp,
-          updated_at: stamp,
+        writeWithBillPhotos(ctx, user.id, request.log, async (trx, photos) => {
+          await photos.attach(bill);
+          return insertTransaction(trx, {
+            user_id: user.id,
+            type: body.type,
+            amount: body.amount,
+            category_name: body.category_name?.trim() ?? '',
+            category_icon: body.category_icon?.trim() ?? '',
+            note: body.note?.trim() ?? '',
+            ...moment,
+            bill_image_url: bill,
+            created_at: stamp,
+            updated_at: stamp,
+          });
         }),
       );
       return reply.code(201).send(toTransaction(row));
@@ -168,12 +172,21 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
         Object.assign(changes, transactionMoment(body.transaction_date));
       }
       if (body.bill_image_url !== undefined) {
-        changes.bill_image_url = await billImageAddress(ctx, request, user.id, body.bill_image_url);
+        changes.bill_image_url = billImageAddress(body.bill_image_url);
       }
+      const { bill_image_url: bill } = changes;
       const row =
         Object.keys(changes).length === 0
           ? await findTransaction(ctx.db, user.id, id)
-          : await updateTransaction(ctx.db, user.id, id, changes, now());
+          : await writeWithBillPhotos(ctx, user.id, request.log, async (trx, photos) => {
+              if (bill !== undefined) {
+                const before = await findTransaction(trx, user.id, id);
+                if (!before) return undefined;
+                await photos.attach(bill);
+                photos.detach(before.bill_image_url);
+              }
+              return updateTransaction(trx, user.id, id, changes, now());
+            });
       if (!row) throw notFound();
       return toTransaction(row);
     },
@@ -190,7 +203,13 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
     async (request) => {
       const { user } = request;
       const id = parseTransactionId(request.params.id);
-      if (id === undefined || !(await deleteTransaction(ctx.db, user.id, id))) throw notFound();
+      if (id === undefined) throw notFound();
+      const deleted = await writeWithBillPhotos(ctx, user.id, request.log, async (trx, photos) => {
+        const row = await deleteTransaction(trx, user.id, id);
+        photos.detach(row?.bill_image_url ?? null);
+        return row !== undefined;
+      });
+      if (!deleted) throw notFound();
       return { detail: TRANSACTION_DELETED };
     },
   );

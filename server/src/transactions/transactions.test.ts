@@ -183,9 +183,24 @@ describe.each(databases())('transactions on %s', (kind) => {
         () => ownPath,
       ],
       [
+        'an own upload at any other host',
+        () => `https://forged.example${ownPath}?v=1`,
+        () => ownPath,
+      ],
+      [
+        'an own upload with its name percent-escaped',
+        () => `http://localhost/uploads/%${ownPath.charCodeAt(9).toString(16)}${ownPath.slice(10)}`,
+        () => ownPath,
+      ],
+      [
         'an address elsewhere',
         () => 'https://cdn.example.com/hoa-don.jpg?v=2',
         () => 'https://cdn.example.com/hoa-don.jpg?v=2',
+      ],
+      [
+        'an address elsewhere in a folder named uploads',
+        () => 'https://cdn.example.com/uploads/hoa-don.jpg',
+        () => 'https://cdn.example.com/uploads/hoa-don.jpg',
       ],
     ])('stores %s on create and on edit', async (_name, sent, stored) => {
       const created = await recordTransaction(t.app, owner.token, { bill_image_url: sent() });
@@ -205,7 +220,14 @@ describe.each(databases())('transactions on %s', (kind) => {
       const edit = await put(owner.token, mine.id, {
         bill_image_url: `https://so.example.vn${strangersPath}`,
       });
-      for (const answer of [create, edit]) {
+      // The service's own address as a forged Host makes it: no longer ours by its host.
+      const forged = await t.app.inject({
+        method: 'PUT',
+        url: `/api/v1/transactions/${mine.id}`,
+        headers: { ...bearer(owner.token), host: 'forged.example' },
+        body: { bill_image_url: `http://localhost${strangersPath}` },
+      });
+      for (const answer of [create, edit, forged]) {
         expect(answer.statusCode).toBe(400);
         expect(detailOf(answer)).toBe(
           'Ảnh hoá đơn không tồn tại hoặc không thuộc tài khoản của bạn',

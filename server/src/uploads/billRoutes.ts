@@ -9,6 +9,7 @@ import { base64JsonLength } from './base64.ts';
 import { imageTooLarge } from './messages.ts';
 import { base64Image, multipartImage } from './receive.ts';
 import { storeImage } from './store.ts';
+import { sweepUnattachedUploads } from './sweep.ts';
 
 /** Room for the JSON around the base64 text: the key names, the file name, a data: prefix. */
 const JSON_ENVELOPE_BYTES = 64 * 1024;
@@ -31,6 +32,7 @@ const BillUploadSchema = Type.Object({ bill_image_url: Type.String() });
 export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const maxBytes = ctx.config.uploadMaxBytes;
   await app.register(multipart);
+  app.addHook('onReady', () => sweepUnattachedUploads(ctx, app.log, { all: true }));
 
   // A body past the route's limit can only hold an image past the upload limit.
   const tooLargeAsImage = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) =>
@@ -45,13 +47,15 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
       errorHandler: tooLargeAsImage,
       schema: {
         body: Base64Body,
-        response: { 201: BillUploadSchema, ...errorResponses(400, 401, 413, 415) },
+        response: { 201: BillUploadSchema, ...errorResponses(400, 401, 413, 415, 429) },
       },
     },
     async (request, reply) => {
       const { user } = request;
       const bytes = base64Image(request.body.image_base64, maxBytes);
-      const path = await writeForAccount(ctx.db, user.id, () => storeImage(ctx, user.id, bytes));
+      const path = await writeForAccount(ctx.db, user.id, () =>
+        storeImage(ctx, user.id, bytes, request.log),
+      );
       return reply.code(201).send({ bill_image_url: path });
     },
   );
@@ -59,12 +63,16 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
   app.post(
     '/upload-bill',
     {
-      schema: { response: { 201: BillUploadSchema, ...errorResponses(400, 401, 413, 415) } },
+      schema: {
+        response: { 201: BillUploadSchema, ...errorResponses(400, 401, 413, 415, 429) },
+      },
     },
     async (request, reply) => {
       const { user } = request;
       const bytes = await multipartImage(request, maxBytes);
-      const path = await writeForAccount(ctx.db, user.id, () => storeImage(ctx, user.id, bytes));
+      const path = await writeForAccount(ctx.db, user.id, () =>
+        storeImage(ctx, user.id, bytes, request.log),
+      );
       return reply.code(201).send({ bill_image_url: path });
     },
   );

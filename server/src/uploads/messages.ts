@@ -15,3 +15,11 @@ function sizeText(bytes: number): string {
 export function imageTooLarge(maxBytes: number): string {
   return `Ảnh vượt quá dung lượng cho phép (tối đa ${sizeText(maxBytes)})`;
 }
+
+export function tooManyUploads(perHour: number): string {
+  return `Bạn đã tải lên ${perHour} ảnh trong một giờ qua, hãy thử lại sau`;
+}
+
+export function uploadSpaceFull(totalBytes: number): string {
+  return `Dung lượng lưu ảnh của bạn đã hết (tối đa ${sizeText(totalBytes)}); hãy xoá bớt ảnh hoá đơn cũ rồi thử lại`;
+}

@@ -40,7 +40,9 @@ function formTexts(part: MultipartFile): string[] {
 
 /**
  * The bytes of the form part "file". The parser stops reading once the part passes `maxBytes`,
- * so an oversized upload is never held in memory whole.
+ * so an oversized upload is never held in memory whole. When the excess arrives after the rest
+ * was read, reading ends without an error and only the part's truncation tells: the bytes are
+ * then exactly `maxBytes` of a damaged image.
  */
 export async function multipartImage(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
   if (!request.isMultipart()) throw new HttpError(415, NOT_MULTIPART);
@@ -51,6 +53,7 @@ export async function multipartImage(request: FastifyRequest, maxBytes: number):
     if (!part || part.fieldname !== 'file') throw new HttpError(400, MISSING_FILE);
     const bytes = await part.toBuffer();
     if (anyHasNul(formTexts(part))) throw new HttpError(400, MESSAGES.nulCharacter);
+    if (part.file.truncated) throw new HttpError(413, imageTooLarge(maxBytes));
     return bytes;
   } catch (error) {
     if (error instanceof HttpError) throw error;

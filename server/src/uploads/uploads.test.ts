@@ -1,7 +1,9 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readlinkSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
+import { Readable } from 'node:stream';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   bearer,
   databases,
@@ -118,6 +120,58 @@ describe.each(databases())('bill uploads on %s', (kind) => {
       );
       expect(over.statusCode).toBe(413);
       expect(detailOf(over)).toBe('Ảnh vượt quá dung lượng cho phép (tối đa 4 KB)');
+    },
+  );
+
+  it('refuses a multipart file whose bytes past the limit arrive after the rest', async () => {
+    const before = storedFiles().length;
+    const bytes = Buffer.alloc(4096 + 10, 0x22);
+    IMAGES[0].bytes.copy(bytes);
+    const form = multipartForm([
+      { field: 'file', filename: 'a.jpg', contentType: 'image/jpeg', bytes },
+    ]);
+    const cut = form.payload.indexOf(bytes) + 4096;
+    // The parser has handed over the first 4096 bytes by the time the rest comes in.
+    const payload = Readable.from(
+      (async function* () {
+        yield form.payload.subarray(0, cut);
+        await new Promise(setImmediate);
+        yield form.payload.subarray(cut);
+      })(),
+    );
+    const response = await t.app.inject({
+      method: 'POST',
+      url: MULTIPART_URL,
+      headers: { ...bearer(account.token), ...form.headers },
+      payload,
+    });
+    expect(response.statusCode).toBe(413);
+    expect(detailOf(response)).toBe('Ảnh vượt quá dung lượng cho phép (tối đa 4 KB)');
+    expect(storedFiles()).toHaveLength(before);
+  });
+
+  it.each(ENCODINGS)(
+    'has the %s photo and its name on disk before it answers',
+    async (encoding) => {
+      // Which files and folders were synced, read from the descriptor as each sync starts.
+      const probe = await open(join(t.config.dataDir, 'probe'), 'w');
+      const handleType = Object.getPrototypeOf(probe) as Pick<FileHandle, 'sync'>;
+      await probe.close();
+      const synced: string[] = [];
+      const realSync = handleType.sync;
+      const sync = vi.spyOn(handleType, 'sync').mockImplementation(function (this: FileHandle) {
+        synced.push(readlinkSync(`/proc/self/fd/${this.fd}`));
+        return realSync.call(this);
+      });
+      try {
+        const path = await uploadedPath(t.app, account.token, encoding, PNG_1X1);
+        const dir = join(t.config.dataDir, 'uploads');
+        expect(synced).toEqual(
+          expect.arrayContaining([join(dir, path.slice('/uploads/'.length)), dir]),
+        );
+      } finally {
+        sync.mockRestore();
+      }
     },
   );
 

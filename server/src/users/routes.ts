@@ -3,10 +3,11 @@ import { GivenPasswordSchema, NewPasswordSchema } from '../auth/passwordSchemas.
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { unauthorized } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
+import { lockUser } from '../db/locks.ts';
 import { HttpError } from '../http/httpError.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { uploadPathsOf } from '../uploads/queries.ts';
-import { removeUploadFiles } from '../uploads/store.ts';
+import { removeUploadFiles } from '../uploads/files.ts';
 import { cleanFullName, cleanOptionalText } from './profile.ts';
 import { deleteUser, replacePassword, updateProfile, type ProfileChanges } from './queries.ts';
 import { AvatarUrlSchema, FullNameSchema, PhoneSchema, UserSchema, toUser } from './user.ts';
@@ -76,9 +77,15 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
     { schema: { response: { 200: DetailSchema, ...errorResponses(401) } } },
     async (request) => {
       const { user } = request;
-      // Listed first: the rows go with the account, the files on disk have to be removed after.
-      const uploads = await uploadPathsOf(ctx.db, user.id);
-      if (!(await deleteUser(ctx.db, user.id))) throw unauthorized();
+      // The rows go with the account, the files on disk have to be removed after. Listed under
+      // the user's lock, so an upload stored meanwhile is either listed here or refused.
+      const uploads = await ctx.db.transaction().execute(async (trx) => {
+        if (!(await lockUser(trx, ctx.config.database.kind, user.id))) return undefined;
+        const paths = await uploadPathsOf(trx, user.id);
+        await deleteUser(trx, user.id);
+        return paths;
+      });
+      if (!uploads) throw unauthorized();
       await removeUploadFiles(ctx.config.dataDir, uploads, request.log);
       return { detail: ACCOUNT_DELETED };
     },
