@@ -16,6 +16,9 @@ const MONEY_FORMAT = '#,##0 "₫"';
 const DATE_TIME_FORMAT = 'dd/mm/yyyy hh:mm';
 const MONTH_FORMAT = 'mm/yyyy';
 
+/** Rows written between two waits for the zip and the reader (see keepUp). */
+const ROWS_BETWEEN_PAUSES = 100;
+
 const KIND_LABEL: Record<TransactionType, string> = { income: 'Thu nhập', expense: 'Chi tiêu' };
 
 export interface WorkbookOptions {
@@ -68,11 +71,14 @@ function finish(worksheet: Sheet, rows: number): void {
 }
 
 /**
- * The zip is compressed off the main thread and ExcelJS queues whatever is written meanwhile:
- * waiting for the reader, and a turn of the event loop, between batches keeps that queue short.
+ * ExcelJS hands a sheet's XML to the zip without waiting, and the zip waits for the reader: a
+ * pause every few rows lets compression catch up, and a slow reader holds the writing back, so
+ * rows never pile up in memory.
  */
 async function keepUp(output: Writable): Promise<void> {
-  if (output.writableNeedDrain) await once(output, 'drain');
+  while (output.writableNeedDrain && !output.destroyed) {
+    await Promise.race([once(output, 'drain'), once(output, 'close')]);
+  }
   await nextTurn();
 }
 
@@ -146,8 +152,12 @@ export async function writeWorkbook(
       }
       category.amount += row.amount;
       category.count += 1;
+      if (written % ROWS_BETWEEN_PAUSES === 0) {
+        await keepUp(output);
+        // The reader went away: nobody is left to write for.
+        if (output.destroyed) return;
+      }
     }
-    await keepUp(output);
   }
   finish(transactions, written);
 
