@@ -11,12 +11,11 @@ import { promisify } from 'node:util';
 import ExcelJS from 'exceljs';
 import { buildApp } from '../server/src/app.ts';
 import { openDatabase } from '../server/src/db/database.ts';
-import { benchConfig, benchRow, fillLedger, median, register } from './benchLedger.ts';
-import { download } from './exportPeakMemory.ts';
+import { benchConfig, benchRow, download, fillLedger, median, register } from './benchLedger.ts';
 
 const LARGE_EXPORT = 100_000;
 const SMALL_EXPORT = 10_000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const OFFSET_MS = 7 * 3600_000;
 const FIRST = Date.parse('2021-01-01T00:00:00+07:00');
 /** Every 25 minutes from the start of 2021: 100 000 rows reach into 2025. */

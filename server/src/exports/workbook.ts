@@ -2,10 +2,10 @@ import { once } from 'node:events';
 import type { Writable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
-import type { TransactionRow } from '../db/schema.ts';
 import { breakdownRows, categoryLabel } from '../statistics/categories.ts';
 import { periodContaining, type InstantRange } from '../time/periods.ts';
 import type { TransactionType } from '../transactions/transaction.ts';
+import type { ExportedTransaction } from './queries.ts';
 import { wallClock } from './wallClock.ts';
 
 export const TRANSACTIONS_SHEET = 'Giao dịch';
@@ -88,7 +88,7 @@ async function keepUp(output: Writable): Promise<void> {
  */
 export async function writeWorkbook(
   output: Writable,
-  batches: AsyncIterable<readonly TransactionRow[]>,
+  batches: AsyncIterable<readonly ExportedTransaction[]>,
   options: WorkbookOptions,
 ): Promise<void> {
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
