@@ -247,7 +247,9 @@ describe.each(databases())('the Excel export on %s', (kind) => {
   it('never writes the token into the log', async () => {
     await t.app.inject({ url: EXPORT, query: { token: owner.token } });
     const lines = t.logs.join('');
-    expect(lines).toContain('/api/v1/exports/excel');
+    // Logged by path alone: whatever the query holds stays out.
+    expect(lines).toContain('"url":"/api/v1/exports/excel"');
+    expect(lines).not.toContain('/api/v1/exports/excel?');
     expect(lines).not.toContain(owner.token);
   });
 });

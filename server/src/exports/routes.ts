@@ -7,6 +7,7 @@ import { ownOrigin } from '../auth/returnUrls.ts';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../http/httpError.ts';
+import { CREDENTIAL_IN_QUERY } from '../http/logging.ts';
 import { zoneOf } from '../time/userZone.ts';
 import { transactionBatches } from './queries.ts';
 import { REFUSAL_PAGE_CSP, refusalPage } from './refusalPage.ts';
@@ -61,29 +62,33 @@ export const exportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
     reply.headers({ 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' });
   });
 
-  app.get('/excel', { schema: { querystring: ExportQuery } }, async (request, reply) => {
-    let user: UserRow;
-    try {
-      user = await userOfToken(ctx.db, ctx.tokens, tokenOf(request, request.query.token));
-    } catch (error) {
-      if (error instanceof HttpError) return refuse(request, reply, error);
-      throw error;
-    }
-    const zone = zoneOf(user, ctx.config);
-    const origin = ownOrigin(ctx.config.publicOrigin, request);
-    const output = new PassThrough();
-    writeWorkbook(output, transactionBatches(ctx.db, user.id, BATCH_SIZE), {
-      zone,
-      billAddress: (stored) => (origin && stored.startsWith('/') ? `${origin}${stored}` : stored),
-      created: new Date(ctx.clock.now()),
-    }).catch((error: unknown) => {
-      request.log.error({ err: error }, 'export failed');
-      // Headers are gone by now: cutting the download short is the only way to tell the client.
-      output.destroy(error instanceof Error ? error : new Error(String(error)));
-    });
-    return reply
-      .type(XLSX_TYPE)
-      .header('Content-Disposition', `attachment; filename="${fileName(ctx.clock.now(), zone)}"`)
-      .send(output);
-  });
+  app.get(
+    '/excel',
+    { config: CREDENTIAL_IN_QUERY, schema: { querystring: ExportQuery } },
+    async (request, reply) => {
+      let user: UserRow;
+      try {
+        user = await userOfToken(ctx.db, ctx.tokens, tokenOf(request, request.query.token));
+      } catch (error) {
+        if (error instanceof HttpError) return refuse(request, reply, error);
+        throw error;
+      }
+      const zone = zoneOf(user, ctx.config);
+      const origin = ownOrigin(ctx.config.publicOrigin, request);
+      const output = new PassThrough();
+      writeWorkbook(output, transactionBatches(ctx.db, user.id, BATCH_SIZE), {
+        zone,
+        billAddress: (stored) => (origin && stored.startsWith('/') ? `${origin}${stored}` : stored),
+        created: new Date(ctx.clock.now()),
+      }).catch((error: unknown) => {
+        request.log.error({ err: error }, 'export failed');
+        // Headers are gone by now: cutting the download short is the only way to tell the client.
+        output.destroy(error instanceof Error ? error : new Error(String(error)));
+      });
+      return reply
+        .type(XLSX_TYPE)
+        .header('Content-Disposition', `attachment; filename="${fileName(ctx.clock.now(), zone)}"`)
+        .send(output);
+    },
+  );
 };

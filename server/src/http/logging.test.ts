@@ -34,7 +34,7 @@ describe.each(databases())('logs on %s', (kind) => {
     });
     const token: string = login.json().access_token;
     await app.inject({ url: '/api/v1/users/me', headers: bearer(token) });
-    await app.inject({ url: `/api/v1/exports/excel?token=${token}` });
+    await app.inject({ url: `/api/v1/transactions?token=${token}` });
     await app.inject({
       method: 'POST',
       url: '/api/v1/auth/login',
@@ -51,7 +51,7 @@ describe.each(databases())('logs on %s', (kind) => {
 
     const logs = t.logs.join('');
     expect(logs).toContain('incoming request');
-    expect(logs).toContain('/api/v1/exports/excel?token=[redacted]');
+    expect(logs).toContain('/api/v1/transactions?token=[redacted]');
     const secrets = [
       password,
       newPassword,
