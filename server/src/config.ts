@@ -112,6 +112,15 @@ const DEFINITIONS = {
     meaning:
       'Largest image an upload may carry, in bytes (10 MiB); a larger one is refused with 413',
   },
+  ANSWER_CACHE_MAX_BYTES: {
+    fallback: '67108864',
+    meaning:
+      'Memory for repeated list answers kept per instance, in bytes (64 MiB); 0 turns the cache off',
+  },
+  ANSWER_CACHE_MAX_ENTRIES: {
+    fallback: '10000',
+    meaning: 'Most list answers kept per instance; the least recently used go first',
+  },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof DEFINITIONS;
@@ -152,6 +161,11 @@ export interface AppleConfig {
   readonly jwksUrl: string;
 }
 
+export interface AnswerCacheConfig {
+  readonly maxBytes: number;
+  readonly maxEntries: number;
+}
+
 export interface Config {
   readonly port: number;
   readonly host: string;
@@ -170,6 +184,7 @@ export interface Config {
   readonly apple: AppleConfig;
   readonly oauthReturnUrlPrefixes: readonly string[];
   readonly uploadMaxBytes: number;
+  readonly answerCache: AnswerCacheConfig;
 }
 
 export class ConfigError extends Error {}
@@ -326,5 +341,9 @@ export function loadConfig(env: Env = process.env): Config {
     },
     oauthReturnUrlPrefixes: returnUrlPrefixes(env),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 1, MAX_UPLOAD_SETTING),
+    answerCache: {
+      maxBytes: integer(env, 'ANSWER_CACHE_MAX_BYTES', 0),
+      maxEntries: integer(env, 'ANSWER_CACHE_MAX_ENTRIES', 0),
+    },
   };
 }

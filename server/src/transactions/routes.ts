@@ -1,16 +1,16 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { cachedReads } from '../cache/cachedReads.ts';
+import { changeLedger } from '../cache/ledgerWrites.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { billImageAddress, parseTransactionId, transactionMoment } from './fields.ts';
-import { listFilter, pageSize } from './listing.ts';
+import { listFilter, listPage, pageSize } from './listing.ts';
 import { TRANSACTION_DELETED, TRANSACTION_NOT_FOUND } from './messages.ts';
 import {
   deleteTransaction,
   findTransaction,
   insertTransaction,
-  listTransactions,
-  transactionTotals,
   updateTransaction,
   type TransactionChanges,
 } from './queries.ts';
@@ -84,6 +84,7 @@ const notFound = () => new HttpError(404, TRANSACTION_NOT_FOUND);
 
 export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const now = () => new Date(ctx.clock.now()).toISOString();
+  const lists = cachedReads(ctx.answers, 'transactions');
 
   app.get(
     '/',
@@ -93,19 +94,14 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
         response: { 200: TransactionListSchema, ...errorResponses(400, 401) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { user, query } = request;
+      // Resolved bounds, not the query's words: "this month" is another answer once the month turns.
       const filter = listFilter(user.id, query, ctx.config.timeZone, ctx.clock.now());
-      const [rows, totals] = await Promise.all([
-        listTransactions(ctx.db, filter, pageSize(query.limit)),
-        transactionTotals(ctx.db, filter),
-      ]);
-      return {
-        items: rows.map(toTransaction),
-        total_income: totals.income,
-        total_expense: totals.expense,
-        balance: totals.income - totals.expense,
-      };
+      const limit = pageSize(query.limit);
+      return lists.send(request, reply, JSON.stringify([filter, limit]), () =>
+        listPage(ctx.db, filter, limit),
+      );
     },
   );
 
@@ -122,18 +118,20 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       const moment = transactionMoment(body.transaction_date);
       const bill = await billImageAddress(ctx, request, user.id, body.bill_image_url ?? null);
       const stamp = now();
-      const row = await insertTransaction(ctx.db, {
-        user_id: user.id,
-        type: body.type,
-        amount: body.amount,
-        category_name: body.category_name?.trim() ?? '',
-        category_icon: body.category_icon?.trim() ?? '',
-        note: body.note?.trim() ?? '',
-        ...moment,
-        bill_image_url: bill,
-        created_at: stamp,
-        updated_at: stamp,
-      });
+      const row = await changeLedger(ctx.db, user.id, (trx) =>
+        insertTransaction(trx, {
+          user_id: user.id,
+          type: body.type,
+          amount: body.amount,
+          category_name: body.category_name?.trim() ?? '',
+          category_icon: body.category_icon?.trim() ?? '',
+          note: body.note?.trim() ?? '',
+          ...moment,
+          bill_image_url: bill,
+          created_at: stamp,
+          updated_at: stamp,
+        }),
+      );
       return reply.code(201).send(toTransaction(row));
     },
   );
@@ -167,11 +165,17 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       if (body.bill_image_url !== undefined) {
         changes.bill_image_url = await billImageAddress(ctx, request, user.id, body.bill_image_url);
       }
-      const row =
-        Object.keys(changes).length === 0
-          ? await findTransaction(ctx.db, user.id, id)
-          : await updateTransaction(ctx.db, user.id, id, changes, now());
-      if (!row) throw notFound();
+      if (Object.keys(changes).length === 0) {
+        const row = await findTransaction(ctx.db, user.id, id);
+        if (!row) throw notFound();
+        return toTransaction(row);
+      }
+      // Thrown inside, so a missing transaction leaves the data version as it was.
+      const row = await changeLedger(ctx.db, user.id, async (trx) => {
+        const updated = await updateTransaction(trx, user.id, id, changes, now());
+        if (!updated) throw notFound();
+        return updated;
+      });
       return toTransaction(row);
     },
   );
@@ -187,7 +191,10 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
     async (request) => {
       const { user } = request;
       const id = parseTransactionId(request.params.id);
-      if (id === undefined || !(await deleteTransaction(ctx.db, user.id, id))) throw notFound();
+      if (id === undefined) throw notFound();
+      await changeLedger(ctx.db, user.id, async (trx) => {
+        if (!(await deleteTransaction(trx, user.id, id))) throw notFound();
+      });
       return { detail: TRANSACTION_DELETED };
     },
   );

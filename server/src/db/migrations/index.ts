@@ -3,6 +3,7 @@ import type { Dialect } from './columns.ts';
 import * as users from './0001_users.ts';
 import * as federatedSubjects from './0002_federated_subjects.ts';
 import * as transactions from './0003_transactions.ts';
+import * as dataVersion from './0006_data_version.ts';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -13,6 +14,7 @@ const MIGRATIONS: Readonly<Record<string, DialectMigration>> = {
   '0001_users': users,
   '0002_federated_subjects': federatedSubjects,
   '0003_transactions': transactions,
+  '0006_data_version': dataVersion,
 };
 
 async function currentSchema<DB>(db: Kysely<DB>): Promise<string> {
