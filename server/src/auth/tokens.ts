@@ -15,7 +15,14 @@ export interface TokenService {
 const ALGORITHM = 'HS256';
 
 export function createTokenService(secret: string, ttlSeconds: number, clock: Clock): TokenService {
-  const key = new TextEncoder().encode(secret);
+  // Imported once: given the raw bytes, jose imports them into WebCrypto again for every token.
+  const key = crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
   return {
     async issue(userId, version) {
       const now = Math.floor(clock.now() / 1000);
@@ -24,11 +31,11 @@ export function createTokenService(secret: string, ttlSeconds: number, clock: Cl
         .setSubject(String(userId))
         .setIssuedAt(now)
         .setExpirationTime(now + ttlSeconds)
-        .sign(key);
+        .sign(await key);
     },
     async verify(token) {
       try {
-        const { payload } = await jwtVerify(token, key, {
+        const { payload } = await jwtVerify(token, await key, {
           // Pinned so a token cannot choose its own algorithm (none, or another HMAC).
           algorithms: [ALGORITHM],
           currentDate: new Date(clock.now()),
