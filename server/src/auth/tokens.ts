@@ -1,5 +1,6 @@
 import { SignJWT, jwtVerify } from 'jose';
 import type { Clock } from '../clock.ts';
+import { VerifiedTokens } from './verifiedTokens.ts';
 
 export interface TokenClaims {
   readonly userId: number;
@@ -23,6 +24,7 @@ export function createTokenService(secret: string, ttlSeconds: number, clock: Cl
     false,
     ['sign', 'verify'],
   );
+  const verified = new VerifiedTokens<TokenClaims>();
   return {
     async issue(userId, version) {
       const now = Math.floor(clock.now() / 1000);
@@ -34,6 +36,9 @@ export function createTokenService(secret: string, ttlSeconds: number, clock: Cl
         .sign(await key);
     },
     async verify(token) {
+      const checkedKey = VerifiedTokens.keyOf(token);
+      const checked = verified.get(checkedKey, Math.floor(clock.now() / 1000));
+      if (checked) return checked;
       try {
         const { payload } = await jwtVerify(token, await key, {
           // Pinned so a token cannot choose its own algorithm (none, or another HMAC).
@@ -46,7 +51,9 @@ export function createTokenService(secret: string, ttlSeconds: number, clock: Cl
         if (!/^[1-9]\d*$/.test(payload.sub ?? '') || !Number.isSafeInteger(userId))
           return undefined;
         if (typeof version !== 'number' || !Number.isSafeInteger(version)) return undefined;
-        return { userId, version };
+        const claims = { userId, version };
+        if (payload.exp !== undefined) verified.add(checkedKey, claims, payload.exp);
+        return claims;
       } catch {
         return undefined;
       }
