@@ -26,9 +26,7 @@ function list(
 const amounts = (response: LightMyRequestResponse) =>
   response.json<TransactionList>().items.map((item) => item.amount);
 
-interface Write {
-  (app: FastifyInstance, token: string, id: number): Promise<void>;
-}
+type Write = (app: FastifyInstance, token: string, id: number) => Promise<void>;
 
 async function expectStatus(response: Promise<LightMyRequestResponse>, status: number) {
   const answer = await response;
