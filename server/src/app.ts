@@ -6,6 +6,7 @@ import { requireSession } from './auth/authenticate.ts';
 import { authRoutes } from './auth/routes.ts';
 import { resolveJwtSecret } from './auth/secret.ts';
 import { createTokenService } from './auth/tokens.ts';
+import { AnswerCache } from './cache/answerCache.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
@@ -73,7 +74,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   try {
     const tokens = createTokenService(secret, config.tokenTtlSeconds, clock);
-    const ctx: AppContext = { config, db, clock, tokens };
+    const answers = new AnswerCache(config.answerCache.maxBytes, config.answerCache.maxEntries);
+    const ctx: AppContext = { config, db, clock, tokens, answers };
 
     useJsonBodies(app);
     refuseNulCharacters(app);

@@ -142,6 +142,15 @@ const DEFINITIONS = {
     meaning:
       'Seconds an uploaded image may wait to be attached to a transaction before it is removed (1 day)',
   },
+  ANSWER_CACHE_MAX_BYTES: {
+    fallback: '67108864',
+    meaning:
+      'Memory for repeated list answers kept per instance, in bytes (64 MiB); 0 turns the cache off',
+  },
+  ANSWER_CACHE_MAX_ENTRIES: {
+    fallback: '10000',
+    meaning: 'Most list answers kept per instance; the least recently used go first',
+  },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof DEFINITIONS;
@@ -188,6 +197,11 @@ export interface AppleConfig {
   readonly jwksUrl: string;
 }
 
+export interface AnswerCacheConfig {
+  readonly maxBytes: number;
+  readonly maxEntries: number;
+}
+
 export interface Config {
   readonly port: number;
   readonly host: string;
@@ -210,6 +224,7 @@ export interface Config {
   readonly uploadsPerHour: number;
   readonly uploadTotalBytesPerUser: number;
   readonly uploadGraceSeconds: number;
+  readonly answerCache: AnswerCacheConfig;
 }
 
 export class ConfigError extends Error {}
@@ -388,5 +403,9 @@ export function loadConfig(env: Env = process.env): Config {
     uploadsPerHour: integer(env, 'UPLOADS_PER_HOUR', 1),
     uploadTotalBytesPerUser: integer(env, 'UPLOAD_TOTAL_BYTES_PER_USER', 1),
     uploadGraceSeconds: integer(env, 'UPLOAD_GRACE_SECONDS', 60),
+    answerCache: {
+      maxBytes: integer(env, 'ANSWER_CACHE_MAX_BYTES', 0),
+      maxEntries: integer(env, 'ANSWER_CACHE_MAX_ENTRIES', 0),
+    },
   };
 }

@@ -1,4 +1,5 @@
 import type { TokenService } from './auth/tokens.ts';
+import type { AnswerCache } from './cache/answerCache.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/schema.ts';
@@ -9,4 +10,6 @@ export interface AppContext {
   readonly db: Db;
   readonly clock: Clock;
   readonly tokens: TokenService;
+  /** Serialised answers of repeated reads, shared by every route that keeps them. */
+  readonly answers: AnswerCache;
 }

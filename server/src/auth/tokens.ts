@@ -1,5 +1,6 @@
 import { SignJWT, jwtVerify } from 'jose';
 import type { Clock } from '../clock.ts';
+import { VerifiedTokens } from './verifiedTokens.ts';
 
 export interface TokenClaims {
   readonly userId: number;
@@ -15,7 +16,15 @@ export interface TokenService {
 const ALGORITHM = 'HS256';
 
 export function createTokenService(secret: string, ttlSeconds: number, clock: Clock): TokenService {
-  const key = new TextEncoder().encode(secret);
+  // Imported once: given the raw bytes, jose imports them into WebCrypto again for every token.
+  const key = crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
+  const verified = new VerifiedTokens<TokenClaims>();
   return {
     async issue(userId, version) {
       const now = Math.floor(clock.now() / 1000);
@@ -24,11 +33,14 @@ export function createTokenService(secret: string, ttlSeconds: number, clock: Cl
         .setSubject(String(userId))
         .setIssuedAt(now)
         .setExpirationTime(now + ttlSeconds)
-        .sign(key);
+        .sign(await key);
     },
     async verify(token) {
+      const checkedKey = VerifiedTokens.keyOf(token);
+      const checked = verified.get(checkedKey, Math.floor(clock.now() / 1000));
+      if (checked) return checked;
       try {
-        const { payload } = await jwtVerify(token, key, {
+        const { payload } = await jwtVerify(token, await key, {
           // Pinned so a token cannot choose its own algorithm (none, or another HMAC).
           algorithms: [ALGORITHM],
           currentDate: new Date(clock.now()),
@@ -39,7 +51,9 @@ export function createTokenService(secret: string, ttlSeconds: number, clock: Cl
         if (!/^[1-9]\d*$/.test(payload.sub ?? '') || !Number.isSafeInteger(userId))
           return undefined;
         if (typeof version !== 'number' || !Number.isSafeInteger(version)) return undefined;
-        return { userId, version };
+        const claims = { userId, version };
+        if (payload.exp !== undefined) verified.add(checkedKey, claims, payload.exp);
+        return claims;
       } catch {
         return undefined;
       }

@@ -7,6 +7,7 @@ import type { DatabaseConfig } from '../config.ts';
 import type { Dialect } from './migrations/columns.ts';
 import { migrateToLatest } from './migrations/index.ts';
 import type { Database } from './schema.ts';
+import { cachingStatements } from './statementCache.ts';
 
 export interface OpenDatabase {
   readonly db: Kysely<Database>;
@@ -37,7 +38,9 @@ function openSqlite(file: string): Kysely<Database> {
   database.pragma('foreign_keys = ON');
   // Another process on the same file (a second instance, a backup) waits instead of failing.
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachingStatements(database) }),
+  });
 }
 
 function openPostgres(url: string): Kysely<Database> {

@@ -18,6 +18,8 @@ export interface UsersTable {
   apple_sub: string | null;
   /** Part of every token; raising it revokes all tokens issued before. */
   token_version: Generated<number>;
+  /** Raised with every change to the user's ledger; cached answers are valid for one value. */
+  data_version: Generated<number>;
   created_at: string;
   updated_at: string;
 }

@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { cachedReads } from '../cache/cachedReads.ts';
 import type { AppContext } from '../context.ts';
 import { errorResponses } from '../http/schemas.ts';
 import { zoneOf } from '../time/userZone.ts';
@@ -34,6 +35,7 @@ const StatisticsSchema = Type.Object({
 
 /** The summary of the current week, month or year in the user's time zone. */
 export const statisticsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+  const answers = cachedReads(ctx.answers, 'statistics');
   app.get(
     '/',
     {
@@ -42,7 +44,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
         response: { 200: StatisticsSchema, ...errorResponses(400, 401) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { user, query } = request;
       // The answer is a function of the user's data and this plan alone.
       const plan = statisticsPlan(
@@ -50,7 +52,9 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
         ctx.clock.now(),
         zoneOf(user, ctx.config),
       );
-      return statisticsSummary(ctx.db, user.id, plan);
+      return answers.send(request, reply, JSON.stringify(plan), () =>
+        statisticsSummary(ctx.db, user.id, plan),
+      );
     },
   );
 };

@@ -273,3 +273,30 @@ describe.each(databases())('statistics on %s', (kind) => {
     });
   });
 });
+
+describe.each(databases())('repeated statistics reads on %s', (kind) => {
+  const t = useTestApp(kind);
+
+  it('are answered 304 until a write, and the first read after it holds the write', async () => {
+    const owner = await registerAccount(t.app);
+    const read = (tag?: string) =>
+      t.app.inject({
+        url: '/api/v1/statistics',
+        query: { period: 'month' },
+        headers: { ...bearer(owner.token), ...(tag ? { 'if-none-match': tag } : {}) },
+      });
+    const first = await read();
+    const tag = first.headers.etag as string;
+    expect(tag).toBeTruthy();
+    expect((await read(tag)).statusCode).toBe(304);
+
+    await recordTransaction(t.app, owner.token, {
+      type: 'income',
+      amount: 750,
+      transaction_date: new Date(t.clock.now()).toISOString(),
+    });
+    const after = await read(tag);
+    expect(after.statusCode).toBe(200);
+    expect(after.json<Summary>().total_income).toBe(first.json<Summary>().total_income + 750);
+  });
+});

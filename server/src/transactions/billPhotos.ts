@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { unauthorized } from '../auth/authenticate.ts';
+import { raiseDataVersion } from '../cache/queries.ts';
 import type { AppContext } from '../context.ts';
 import { lockUser } from '../db/locks.ts';
 import type { Db } from '../db/schema.ts';
@@ -22,8 +23,10 @@ const isUploadPath = (bill: string | null): bill is string =>
 /**
  * Runs one write of the user's transactions in a database transaction, under the user's lock so
  * the user's writes that attach and detach photos see each other. Uploads left without any
- * reference lose their row in the same transaction and their file once it is committed. A write
- * racing the account's deletion finds no user and answers 401.
+ * reference lose their row in the same transaction and their file once it is committed. The
+ * user's data version rises with the write, so cached answers of the old data stop matching;
+ * anything `work` throws rolls both back. A write racing the account's deletion finds no user
+ * and answers 401.
  */
 export async function writeWithBillPhotos<T>(
   ctx: AppContext,
@@ -34,6 +37,8 @@ export async function writeWithBillPhotos<T>(
   const removed: string[] = [];
   const result = await ctx.db.transaction().execute(async (trx) => {
     if (!(await lockUser(trx, ctx.config.database.kind, userId))) throw unauthorized();
+    // In the same transaction as the change, so no instance reads the change under the old version.
+    await raiseDataVersion(trx, userId);
     const detached = new Set<string>();
     const value = await work(trx, {
       attach: async (bill) => {

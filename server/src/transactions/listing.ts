@@ -2,8 +2,9 @@ import { HttpError } from '../http/httpError.ts';
 import { parseCalendarDay, parseOffsetDateTime } from '../time/dateTimes.ts';
 import { periodContaining, type Period } from '../time/periods.ts';
 import { RANGE_REVERSED, badBound } from './messages.ts';
-import type { TransactionFilter } from './queries.ts';
-import type { TransactionType } from './transaction.ts';
+import type { Db, TransactionRow } from '../db/schema.ts';
+import { listTransactions, transactionTotals, type TransactionFilter } from './queries.ts';
+import { toTransaction, type TransactionType } from './transaction.ts';
 
 /** What the app asks for unless told otherwise, and the most one answer holds. */
 export const DEFAULT_LIMIT = 500;
@@ -66,4 +67,35 @@ export function listFilter(
 
 export function pageSize(limit: number | undefined): number {
   return Math.min(limit ?? DEFAULT_LIMIT, MAX_LIMIT);
+}
+
+export interface Totals {
+  readonly income: number;
+  readonly expense: number;
+}
+
+export function totalsOf(rows: readonly TransactionRow[]): Totals {
+  let income = 0;
+  let expense = 0;
+  for (const row of rows) {
+    if (row.type === 'income') income += row.amount;
+    else if (row.type === 'expense') expense += row.amount;
+  }
+  return { income, expense };
+}
+
+/**
+ * One page newest first and the totals of the whole range. A page shorter than its limit holds
+ * the whole range, so its totals come from its own rows; only a full page needs the database to
+ * add up what lies beyond it.
+ */
+export async function listPage(db: Db, filter: TransactionFilter, limit: number) {
+  const rows = await listTransactions(db, filter, limit);
+  const totals = rows.length < limit ? totalsOf(rows) : await transactionTotals(db, filter);
+  return {
+    items: rows.map(toTransaction),
+    total_income: totals.income,
+    total_expense: totals.expense,
+    balance: totals.income - totals.expense,
+  };
 }

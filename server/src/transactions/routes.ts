@@ -1,18 +1,17 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { writeForAccount } from '../auth/accountWrites.ts';
+import { cachedReads } from '../cache/cachedReads.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { writeWithBillPhotos } from './billPhotos.ts';
 import { billImageAddress, parseTransactionId, transactionMoment } from './fields.ts';
-import { listFilter, pageSize } from './listing.ts';
+import { listFilter, listPage, pageSize } from './listing.ts';
 import { TRANSACTION_DELETED, TRANSACTION_NOT_FOUND } from './messages.ts';
 import {
   deleteTransaction,
   findTransaction,
   insertTransaction,
-  listTransactions,
-  transactionTotals,
   updateTransaction,
   type TransactionChanges,
 } from './queries.ts';
@@ -86,6 +85,7 @@ const notFound = () => new HttpError(404, TRANSACTION_NOT_FOUND);
 
 export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const now = () => new Date(ctx.clock.now()).toISOString();
+  const lists = cachedReads(ctx.answers, 'transactions');
 
   app.get(
     '/',
@@ -95,19 +95,14 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
         response: { 200: TransactionListSchema, ...errorResponses(400, 401) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { user, query } = request;
+      // Resolved bounds, not the query's words: "this month" is another answer once the month turns.
       const filter = listFilter(user.id, query, ctx.config.timeZone, ctx.clock.now());
-      const [rows, totals] = await Promise.all([
-        listTransactions(ctx.db, filter, pageSize(query.limit)),
-        transactionTotals(ctx.db, filter),
-      ]);
-      return {
-        items: rows.map(toTransaction),
-        total_income: totals.income,
-        total_expense: totals.expense,
-        balance: totals.income - totals.expense,
-      };
+      const limit = pageSize(query.limit);
+      return lists.send(request, reply, JSON.stringify([filter, limit]), () =>
+        listPage(ctx.db, filter, limit),
+      );
     },
   );
 
@@ -175,19 +170,23 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
         changes.bill_image_url = billImageAddress(body.bill_image_url);
       }
       const { bill_image_url: bill } = changes;
-      const row =
-        Object.keys(changes).length === 0
-          ? await findTransaction(ctx.db, user.id, id)
-          : await writeWithBillPhotos(ctx, user.id, request.log, async (trx, photos) => {
-              if (bill !== undefined) {
-                const before = await findTransaction(trx, user.id, id);
-                if (!before) return undefined;
-                await photos.attach(bill);
-                photos.detach(before.bill_image_url);
-              }
-              return updateTransaction(trx, user.id, id, changes, now());
-            });
-      if (!row) throw notFound();
+      if (Object.keys(changes).length === 0) {
+        const row = await findTransaction(ctx.db, user.id, id);
+        if (!row) throw notFound();
+        return toTransaction(row);
+      }
+      // Thrown inside, so a missing transaction leaves the data version as it was.
+      const row = await writeWithBillPhotos(ctx, user.id, request.log, async (trx, photos) => {
+        if (bill !== undefined) {
+          const before = await findTransaction(trx, user.id, id);
+          if (!before) throw notFound();
+          await photos.attach(bill);
+          photos.detach(before.bill_image_url);
+        }
+        const updated = await updateTransaction(trx, user.id, id, changes, now());
+        if (!updated) throw notFound();
+        return updated;
+      });
       return toTransaction(row);
     },
   );
@@ -204,12 +203,11 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       const { user } = request;
       const id = parseTransactionId(request.params.id);
       if (id === undefined) throw notFound();
-      const deleted = await writeWithBillPhotos(ctx, user.id, request.log, async (trx, photos) => {
+      await writeWithBillPhotos(ctx, user.id, request.log, async (trx, photos) => {
         const row = await deleteTransaction(trx, user.id, id);
-        photos.detach(row?.bill_image_url ?? null);
-        return row !== undefined;
+        if (!row) throw notFound();
+        photos.detach(row.bill_image_url);
       });
-      if (!deleted) throw notFound();
       return { detail: TRANSACTION_DELETED };
     },
   );

@@ -1,0 +1,109 @@
+// One server of the list benchmark, in a process of its own so that none of them shares an event
+// loop with another or with the load generator. Started by list-floor.bench.ts; tells its parent
+// the port it listens on.
+import { readFileSync } from 'node:fs';
+import SqliteDatabase from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { buildApp } from '../server/src/app.ts';
+import { loadConfig } from '../server/src/config.ts';
+
+export type ServerKind = 'service' | 'uncached' | 'floor' | 'memory';
+
+export const LIST_PATH = '/api/v1/transactions';
+
+interface FloorRow {
+  id: number;
+  user_id: number;
+  type: string;
+  amount: number;
+  category_name: string;
+  category_icon: string;
+  note: string;
+  transaction_date: string;
+  bill_image_url: string | null;
+  is_recurring_instance: number;
+  recurring_rule_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The month list with nothing but one prepared statement and JSON.stringify: the floor. */
+function floor(databaseFile: string, userId: number): FastifyInstance {
+  const database = new SqliteDatabase(databaseFile, { readonly: true });
+  const statement = database.prepare<[number, number, number, number], FloorRow>(
+    `select * from transactions where user_id = ? and occurred_at >= ? and occurred_at <= ?
+     order by occurred_at desc, id desc limit ?`,
+  );
+  const app = Fastify();
+  app.get<{ Querystring: { start_date: string; end_date: string } }>(
+    LIST_PATH,
+    (request, reply) => {
+      const from = Date.parse(request.query.start_date);
+      const to = Date.parse(request.query.end_date);
+      let income = 0;
+      let expense = 0;
+      const items = statement.all(userId, from, to, 500).map((row) => {
+        if (row.type === 'income') income += row.amount;
+        else expense += row.amount;
+        return {
+          id: row.id,
+          user_id: row.user_id,
+          type: row.type,
+          amount: row.amount,
+          category_name: row.category_name,
+          category_icon: row.category_icon,
+          note: row.note,
+          transaction_date: row.transaction_date,
+          bill_image_url: row.bill_image_url,
+          is_recurring_instance: row.is_recurring_instance === 1,
+          recurring_rule_id: row.recurring_rule_id,
+          created_at: row.created_at,
+          updated_at: row.updated_at,
+        };
+      });
+      const body = JSON.stringify({
+        items,
+        total_income: income,
+        total_expense: expense,
+        balance: income - expense,
+      });
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
+  app.addHook('onClose', () => database.close());
+  return app;
+}
+
+/** The same answer's bytes, held in memory: what Fastify alone costs. */
+function memory(bodyFile: string): FastifyInstance {
+  const body = readFileSync(bodyFile);
+  const app = Fastify();
+  app.get(LIST_PATH, (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
+  return app;
+}
+
+async function start(kind: ServerKind): Promise<FastifyInstance> {
+  const dataDir = process.env.BENCH_DATA_DIR ?? '';
+  if (kind === 'floor') {
+    return floor(process.env.BENCH_DATABASE_FILE ?? '', Number(process.env.BENCH_USER_ID));
+  }
+  if (kind === 'memory') return memory(process.env.BENCH_BODY_FILE ?? '');
+  return buildApp(
+    loadConfig({
+      DATA_DIR: dataDir,
+      JWT_SECRET: process.env.BENCH_JWT_SECRET,
+      LOG_LEVEL: 'silent',
+      WEB_DIR: `${dataDir}/no-web-build`,
+      ...(kind === 'uncached' ? { ANSWER_CACHE_MAX_BYTES: '0' } : {}),
+    }),
+  );
+}
+
+const kind = process.argv[2] as ServerKind;
+const app = await start(kind);
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
+process.once('SIGTERM', () => {
+  void app.close().then(() => process.exit(0));
+});
