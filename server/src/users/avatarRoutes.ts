@@ -28,7 +28,9 @@ async function replaceAvatar(
   bytes: Buffer,
   log: FastifyBaseLogger,
 ) {
-  const path = await writeForAccount(ctx.db, user.id, () => storeImage(ctx, user.id, bytes, log));
+  const path = await writeForAccount(ctx.db, user.id, () =>
+    storeImage(ctx, user.id, bytes, log, { exceptReplacedAvatar: true }),
+  );
   const updated = await saveProfile(ctx, user.id, { avatar_url: path }, log);
   return { avatar_url: path, user: toUser(updated) };
 }
