@@ -4,6 +4,7 @@ const STYLE = `:root { color-scheme: light dark; }
 body { font-family: system-ui, sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.6; }
 h1 { font-size: 1.6rem; line-height: 1.3; }
 h2 { font-size: 1.15rem; margin-top: 1.8rem; }
+ul { padding-left: 1.25rem; }
 li { margin-bottom: 0.4rem; }
 footer { margin-top: 2.5rem; font-size: 0.9rem; }
 `;
