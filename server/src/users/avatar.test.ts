@@ -13,6 +13,7 @@ import {
 import { IMAGES, NOT_IMAGES, PNG_1X1 } from '../../test/images.ts';
 import { multipartForm } from '../../test/multipart.ts';
 import { recordTransaction } from '../../test/transactions.ts';
+import { openDatabase } from '../db/database.ts';
 import { BAD_AVATAR_URL, FOREIGN_AVATAR } from './messages.ts';
 
 type Encoding = 'base64' | 'multipart';
@@ -213,6 +214,30 @@ describe.each(databases())('avatars on %s', (kind) => {
     const cleared = await setAvatar(account.token, null);
     expect(cleared.json().avatar_url).toBeNull();
     expect(await served(t.app, uploaded)).toBe(404);
+  });
+
+  it('lets a save send back an avatar stored before addresses were checked', async () => {
+    const legacy = await registerAccount(t.app);
+    const { db } = await openDatabase(t.config.database);
+    try {
+      await db
+        .updateTable('users')
+        .set({ avatar_url: '/uploads/a.jpg' })
+        .where('id', '=', legacy.userId)
+        .execute();
+    } finally {
+      await db.destroy();
+    }
+
+    const saved = await t.app.inject({
+      method: 'PUT',
+      url: '/api/v1/users/me',
+      headers: bearer(legacy.token),
+      body: { full_name: 'Tên Mới', phone: '', avatar_url: '/uploads/a.jpg' },
+    });
+
+    expect(saved.statusCode).toBe(200);
+    expect(saved.json()).toMatchObject({ full_name: 'Tên Mới', avatar_url: '/uploads/a.jpg' });
   });
 
   it('keeps a photo that a bill still shows when the avatar leaves it', async () => {

@@ -67,7 +67,9 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
       const changes: ProfileChanges = {};
       if (body.full_name !== undefined) changes.full_name = cleanFullName(body.full_name);
       if (body.phone !== undefined) changes.phone = cleanOptionalText(body.phone);
-      if (body.avatar_url !== undefined) {
+      // The app sends the avatar it has back with every save: the stored value as it stands is
+      // no change, even one kept from before addresses were checked.
+      if (body.avatar_url !== undefined && cleanOptionalText(body.avatar_url) !== user.avatar_url) {
         changes.avatar_url = imageAddress(body.avatar_url, BAD_AVATAR_URL);
       }
       if (Object.keys(changes).length === 0) return toUser(user);
