@@ -56,7 +56,7 @@ export function ringSlices(
       share,
       length,
       dashArray: `${length} ${RING_CIRCUMFERENCE}`,
-      dashOffset: -start,
+      dashOffset: 0 - start,
       strokeWidth: chosen === index ? SELECTED_RING_WIDTH : RING_WIDTH,
       opacity: chosen === null || chosen === index ? 1 : DIMMED_OPACITY,
     };
