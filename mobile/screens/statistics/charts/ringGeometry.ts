@@ -68,9 +68,9 @@ export function ringSlices(
 // How far a tap may stray from the ring's band and still count.
 const TOUCH_SLACK = 8;
 
-// The slice under a point of the square, or null off the ring. The circles are drawn whole and
-// hidden by their dashes, and the phones' hit tests do not honour dashes, so taps are placed by
-// angle instead. A tap in the gap after a slice belongs to that slice.
+// The slice under a point of the square, or null off the ring. Each slice is a whole circle that
+// only its dash shows, and the phones' hit tests ignore dashes (every tap would reach the top
+// circle), so taps are placed by angle instead. A tap in the gap after a slice belongs to it.
 export function sliceAtPoint(slices: readonly RingSlice[], x: number, y: number): RingSlice | null {
   const dx = x - RING_CENTRE;
   const dy = y - RING_CENTRE;
