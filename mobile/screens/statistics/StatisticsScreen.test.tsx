@@ -266,7 +266,14 @@ describe('the statistics screen', () => {
       await renderStatistics();
       await answer(
         0,
-        summary(500, 500, { category_breakdown: rows, income_category_breakdown: incomeRows }),
+        summary(500, 500, {
+          category_breakdown: rows,
+          income_category_breakdown: incomeRows,
+          trend_data: [
+            { label: 'Tuần 1', income: 500, expense: 0 },
+            { label: 'Tuần 2', income: 0, expense: 500 },
+          ],
+        }),
       );
       await screen.findByTestId('statistics-row-0');
     }
@@ -281,9 +288,11 @@ describe('the statistics screen', () => {
       expect(screen.getByText(/Chạm vào biểu đồ hoặc danh sách/)).toBeOnTheScreen();
     });
 
-    it('selects a row and clears it on a second tap, a change of type or of period', async () => {
+    it('selects a row and clears it on a second tap, a change of type or of period; a column only on the last', async () => {
       await showBreakdown();
       const centre = () => text('ring-centre-title');
+      press('trend-column-1');
+      expect(text('trend-selected')).toHaveTextContent(/Tuần 2/);
 
       press('statistics-row-1');
       expect(centre()).toHaveTextContent('Mua sắm');
@@ -295,9 +304,11 @@ describe('the statistics screen', () => {
       press('statistics-type-income');
       expect(centre()).toHaveTextContent('Tổng thu');
       expect(text('statistics-row-0')).toHaveTextContent(/Lương1 giao dịch\+500 ₫100%$/);
+      expect(text('trend-selected')).toHaveTextContent(/Tuần 2/);
       press('statistics-row-0');
       press('statistics-period-year');
       expect(text('statistics-row-0')).toHaveProp('accessibilityState', { selected: false });
+      expect(screen.queryByTestId('trend-selected')).toBeNull();
       await answer(1, summary(0, 0));
     });
 

@@ -10,6 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '../../theme';
 import { BreakdownCard } from './BreakdownCard';
+import { TrendCard } from './charts/TrendCard';
 import { openExcelExport } from './excelExport';
 import { NetSummaryCard } from './NetSummaryCard';
 import { PeriodSwitch } from './PeriodSwitch';
@@ -83,6 +84,11 @@ export function StatisticsScreen() {
               onSelectType={statistics.selectBreakdownType}
               onSelectRow={statistics.chooseRow}
               onToggleRow={statistics.toggleRow}
+            />
+            <TrendCard
+              points={statistics.trend}
+              selectedPoint={statistics.selectedPoint}
+              onSelectPoint={statistics.choosePoint}
             />
           </>
         )}

@@ -39,7 +39,8 @@ export interface Statistics {
   // The ring chooses a row or none itself; the list toggles one.
   chooseRow: (row: number | null) => void;
   toggleRow: (index: number) => void;
-  togglePoint: (index: number) => void;
+  // The trend chart chooses a point or none itself.
+  choosePoint: (point: number | null) => void;
   refresh: () => void;
 }
 
@@ -145,10 +146,6 @@ export function useStatistics(): Statistics {
     (index: number) => setSelectedRow(toggledSelection(row, index)),
     [row],
   );
-  const togglePoint = useCallback(
-    (index: number) => setSelectedPoint(toggledSelection(point, index)),
-    [point],
-  );
 
   const totalIncome = summary?.totalIncome ?? 0;
   const totalExpense = summary?.totalExpense ?? 0;
@@ -172,7 +169,7 @@ export function useStatistics(): Statistics {
       selectBreakdownType,
       chooseRow: setSelectedRow,
       toggleRow,
-      togglePoint,
+      choosePoint: setSelectedPoint,
       refresh,
     }),
     [
@@ -190,7 +187,6 @@ export function useStatistics(): Statistics {
       selectPeriod,
       selectBreakdownType,
       toggleRow,
-      togglePoint,
       refresh,
     ],
   );
