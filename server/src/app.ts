@@ -15,7 +15,9 @@ import { useJsonBodies } from './http/jsonParser.ts';
 import { loggerOptions } from './http/logging.ts';
 import { buildValidator } from './http/validator.ts';
 import { healthRoutes } from './health/routes.ts';
+import { exportRoutes } from './exports/routes.ts';
 import { pageRoutes } from './pages/routes.ts';
+import { statisticsRoutes } from './statistics/routes.ts';
 import { transactionRoutes } from './transactions/routes.ts';
 import { billUploadRoutes } from './uploads/billRoutes.ts';
 import { uploadRoutes } from './uploads/routes.ts';
@@ -73,7 +75,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await signedIn.register(userRoutes, { ...ctx, prefix: '/api/v1/users' });
       await signedIn.register(transactionRoutes, { ...ctx, prefix: '/api/v1/transactions' });
       await signedIn.register(billUploadRoutes, { ...ctx, prefix: '/api/v1/transactions' });
+      await signedIn.register(statisticsRoutes, { ...ctx, prefix: '/api/v1/statistics' });
     });
+    // Opened outside the app, so its session may come in the address: checked by the route itself.
+    await app.register(exportRoutes, { ...ctx, prefix: '/api/v1/exports' });
     await app.register(uploadRoutes, { ...ctx, prefix: '/uploads' });
     await app.register(pageRoutes);
     await registerWebApp(app, config.webDir);
