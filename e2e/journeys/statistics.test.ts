@@ -4,23 +4,12 @@ import { StatisticsPage } from '../pages/StatisticsPage';
 import { Tabs } from '../pages/Tabs';
 import { newAccount } from '../support/accounts';
 import { recordLedger } from '../support/ledgerData';
+import { serviceDateTime, serviceToday } from '../support/serviceDays';
 import { signInThroughScreen, storedToken } from '../support/session';
 
-// The service counts periods on its own clock in its zone (the browser's zone too), so the data
-// is placed around the real today there.
-const ZONE_OFFSET = '+07:00';
-const today = Object.fromEntries(
-  new Intl.DateTimeFormat('en-US', {
-    timeZone: 'Asia/Ho_Chi_Minh',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  })
-    .formatToParts(new Date())
-    .map(({ type, value }) => [type, value]),
-) as { year: string; month: string; day: string };
-const at = (date: string, time: string) => `${date}T${time}:00${ZONE_OFFSET}`;
-const TODAY = `${today.year}-${today.month}-${today.day}`;
+const today = serviceToday();
+const at = serviceDateTime;
+const TODAY = today.date;
 const NEW_YEAR = `${today.year}-01-01`;
 // In January the first of the year is in this month too.
 const JANUARY = today.month === '01';
