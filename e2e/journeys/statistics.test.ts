@@ -119,19 +119,33 @@ test('a user reads the month and the year in statistics and exports the workbook
     ENTRIES.map(({ amount }) => amount).sort((a, b) => a - b),
   );
 
-  // The month of today in the workbook holds what the service's statistics of this month hold.
+  // The workbook's months hold what the service's statistics hold: this month alone, and the
+  // months of this year together.
   const token = await storedToken(page);
-  const answer = await request.get('/api/v1/statistics?period=month', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const month = await answer.json();
-  const months: [unknown, unknown][] = [];
+  const statisticsOf = async (period: 'month' | 'year') => {
+    const answer = await request.get(`/api/v1/statistics?period=${period}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { total_income, total_expense } = await answer.json();
+    return [total_income, total_expense];
+  };
+  const months: { month: number; totals: [number, number] }[] = [];
   workbook.getWorksheet('Theo tháng')?.eachRow((row, index) => {
     const start = row.getCell(1).value;
-    if (index > 1 && start instanceof Date && start.getUTCMonth() + 1 === Number(today.month))
-      months.push([row.getCell(2).value, row.getCell(3).value]);
+    if (index === 1 || !(start instanceof Date) || start.getUTCFullYear() !== Number(today.year))
+      return;
+    const totals: [number, number] = [Number(row.getCell(2).value), Number(row.getCell(3).value)];
+    months.push({ month: start.getUTCMonth() + 1, totals });
   });
-  expect(months).toEqual([[month.total_income, month.total_expense]]);
+  expect(
+    months.filter(({ month }) => month === Number(today.month)).map(({ totals }) => totals),
+  ).toEqual([await statisticsOf('month')]);
+  expect(
+    months.reduce<[number, number]>(
+      ([income, expense], { totals }) => [income + totals[0], expense + totals[1]],
+      [0, 0],
+    ),
+  ).toEqual(await statisticsOf('year'));
 
   const refused = await request.get('/api/v1/exports/excel?token=khong-hop-le');
   expect(refused.status()).toBe(401);

@@ -5,6 +5,7 @@ import { ToastContainer } from '../../components/ToastContainer';
 import { apiClient, setAuthToken } from '../../services/apiClient';
 import { emit, TRANSACTION_CREATED } from '../../services/events';
 import { normalizeSummary } from '../../services/normalizeStatistics';
+import { sessionCaches } from '../../storage/sessionCaches';
 import { storage } from '../../storage/storage';
 import { LedgerTab, showTab } from '../../testSupport/ledgerTestHarness';
 import {
@@ -103,6 +104,21 @@ describe('the statistics screen', () => {
           total_income: 900000,
         }),
       );
+    });
+
+    it("leaves nothing of the session's statistics behind once it has ended", async () => {
+      await renderStatistics();
+      await answer(0, summary(300000, 100000));
+      await waitFor(async () => expect(await storage.getItem(MONTH_KEY)).not.toBeNull());
+      press('statistics-period-week');
+      await summaryRequested(2);
+
+      await act(() => sessionCaches.clear());
+      await answer(1, summary(5, 0));
+
+      await expectNet('+5 ₫');
+      expect(await storage.getItem(MONTH_KEY)).toBeNull();
+      expect(await storage.getItem(WEEK_KEY)).toBeNull();
     });
 
     it('keeps the stored month without a word when the service cannot be reached', async () => {
