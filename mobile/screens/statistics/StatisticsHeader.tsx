@@ -1,9 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FittedText } from '../../components/FittedText';
 import { FileSpreadsheet } from '../../components/icons';
 import { useTheme } from '../../theme';
 
 export const EXPORT_LABEL = 'Xuất Excel';
+// The title keeps to one line beside the export control, in smaller type where it must.
+const TITLE_SIZE = 20;
+const TITLE_MIN_SIZE = 15;
 
 interface StatisticsHeaderProps {
   onExport: () => void;
@@ -16,9 +20,16 @@ export const StatisticsHeader = memo(function StatisticsHeader({
   return (
     <View style={styles.header}>
       <View style={styles.titles}>
-        <Text role="heading" style={[styles.title, { color: theme.text }]}>
-          Thống kê & Báo cáo
-        </Text>
+        <View role="heading" style={styles.titleLine}>
+          <FittedText
+            fontSize={TITLE_SIZE}
+            minFontSize={TITLE_MIN_SIZE}
+            align="start"
+            style={[styles.title, { color: theme.text }]}
+          >
+            Thống kê & Báo cáo
+          </FittedText>
+        </View>
         <Text style={[styles.subtitle, { color: theme.textSecondary }]}>
           Phân tích chi tiêu trực quan
         </Text>
@@ -41,7 +52,8 @@ export const StatisticsHeader = memo(function StatisticsHeader({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
   titles: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '800' },
+  titleLine: { flexDirection: 'row' },
+  title: { fontWeight: '800' },
   subtitle: { fontSize: 12, marginTop: 1 },
   export: {
     flexDirection: 'row',
