@@ -1,6 +1,7 @@
 // What the statistics and export benchmarks share: a service over a fresh SQLite folder, accounts,
 // and transactions written straight into the table in large batches.
 import { mkdtemp } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -93,4 +94,31 @@ export async function fillLedger(
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** The workbook fetched over HTTP and dropped as it arrives; its size in bytes. */
+export function download(port: number, token: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/v1/exports/excel',
+        headers: { authorization: `Bearer ${token}` },
+      },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => {
+          bytes += chunk.length;
+        });
+        response.on('end', () => {
+          if (response.statusCode === 200) resolve(bytes);
+          else reject(new Error(`export answered ${response.statusCode}`));
+        });
+        response.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
 }

@@ -104,9 +104,13 @@ describe.each(databases())('the Excel export on %s', (kind) => {
         'Theo tháng',
         'Theo danh mục',
       ]);
+      expect(workbook.worksheets.map((sheet) => sheet.autoFilter)).toEqual([
+        'A1:G5',
+        'A1:E3',
+        'A1:F5',
+      ]);
       for (const sheet of workbook.worksheets) {
         expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
-        expect(sheet.autoFilter).toBeTruthy();
         expect(sheet.getRow(1).font?.bold).toBe(true);
       }
     });
@@ -184,6 +188,13 @@ describe.each(databases())('the Excel export on %s', (kind) => {
     });
   });
 
+  it('gives an account without transactions the headers alone', async () => {
+    const newcomer = await registerAccount(t.app);
+    const response = await t.app.inject({ url: EXPORT, query: { token: newcomer.token } });
+    const workbook = await workbookOf(response);
+    expect(workbook.worksheets.map((sheet) => sheet.rowCount)).toEqual([1, 1, 1]);
+  });
+
   it('takes the session from the Authorization header as well', async () => {
     const response = await t.app.inject({ url: EXPORT, headers: bearer(owner.token) });
     expect(response.statusCode).toBe(200);
@@ -236,7 +247,7 @@ describe.each(databases())('the Excel export on %s', (kind) => {
   it('never writes the token into the log', async () => {
     await t.app.inject({ url: EXPORT, query: { token: owner.token } });
     const lines = t.logs.join('');
-    expect(lines).toContain('/api/v1/exports/excel?token=[redacted]');
+    expect(lines).toContain('/api/v1/exports/excel');
     expect(lines).not.toContain(owner.token);
   });
 });

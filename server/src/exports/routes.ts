@@ -13,7 +13,11 @@ import { REFUSAL_PAGE_CSP, refusalPage } from './refusalPage.ts';
 import { writeWorkbook } from './workbook.ts';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-const BATCH_SIZE = 1000;
+/**
+ * Rows read per query. A batch lives while it is written out; a large one outlives the young
+ * generation's collections and piles up as old garbage, which the peak memory shows.
+ */
+const BATCH_SIZE = 200;
 
 /** The session may ride in the address the app opens outside itself: on this route only. */
 const ExportQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 4096 })) });

@@ -2,10 +2,10 @@ import { once } from 'node:events';
 import type { Writable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
-import type { TransactionRow } from '../db/schema.ts';
 import { breakdownRows, categoryLabel } from '../statistics/categories.ts';
 import { periodContaining, type InstantRange } from '../time/periods.ts';
 import type { TransactionType } from '../transactions/transaction.ts';
+import type { ExportedTransaction } from './queries.ts';
 import { wallClock } from './wallClock.ts';
 
 export const TRANSACTIONS_SHEET = 'Giao dịch';
@@ -15,6 +15,9 @@ export const CATEGORIES_SHEET = 'Theo danh mục';
 const MONEY_FORMAT = '#,##0 "₫"';
 const DATE_TIME_FORMAT = 'dd/mm/yyyy hh:mm';
 const MONTH_FORMAT = 'mm/yyyy';
+
+/** Rows written between two waits for the zip and the reader (see keepUp). */
+const ROWS_BETWEEN_PAUSES = 100;
 
 const KIND_LABEL: Record<TransactionType, string> = { income: 'Thu nhập', expense: 'Chi tiêu' };
 
@@ -68,11 +71,14 @@ function finish(worksheet: Sheet, rows: number): void {
 }
 
 /**
- * The zip is compressed off the main thread and ExcelJS queues whatever is written meanwhile:
- * waiting for the reader, and a turn of the event loop, between batches keeps that queue short.
+ * ExcelJS hands a sheet's XML to the zip without waiting, and the zip waits for the reader: a
+ * pause every few rows lets compression catch up, and a slow reader holds the writing back, so
+ * rows never pile up in memory.
  */
 async function keepUp(output: Writable): Promise<void> {
-  if (output.writableNeedDrain) await once(output, 'drain');
+  while (output.writableNeedDrain && !output.destroyed) {
+    await Promise.race([once(output, 'drain'), once(output, 'close')]);
+  }
   await nextTurn();
 }
 
@@ -82,7 +88,7 @@ async function keepUp(output: Writable): Promise<void> {
  */
 export async function writeWorkbook(
   output: Writable,
-  batches: AsyncIterable<readonly TransactionRow[]>,
+  batches: AsyncIterable<readonly ExportedTransaction[]>,
   options: WorkbookOptions,
 ): Promise<void> {
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
@@ -146,8 +152,12 @@ export async function writeWorkbook(
       }
       category.amount += row.amount;
       category.count += 1;
+      if (written % ROWS_BETWEEN_PAUSES === 0) {
+        await keepUp(output);
+        // The reader went away: nobody is left to write for.
+        if (output.destroyed) return;
+      }
     }
-    await keepUp(output);
   }
   finish(transactions, written);
 
