@@ -13,13 +13,11 @@ import { toast } from '../../utils/toast';
 import { selectionWithin, toggledSelection } from './charts/selection';
 import { readStoredSummary, storedSummaryWriter } from './statisticsCache';
 
-export const FIRST_PERIOD: StatisticsPeriod = 'month';
-export const LOAD_FAILED_TEXT = 'Không thể tải dữ liệu thống kê';
+const FIRST_PERIOD: StatisticsPeriod = 'month';
+const LOAD_FAILED_TEXT = 'Không thể tải dữ liệu thống kê';
 
 export interface Statistics {
   period: StatisticsPeriod;
-  // The figures on screen: none until the first stored copy or answer.
-  summary: StatisticsSummary | null;
   // The first figures are awaited: the spinner shows instead of the cards.
   loading: boolean;
   refreshing: boolean;
@@ -147,17 +145,17 @@ export function useStatistics(): Statistics {
     [row],
   );
 
+  const netSavings = summary?.netSavings ?? 0;
   const totalIncome = summary?.totalIncome ?? 0;
   const totalExpense = summary?.totalExpense ?? 0;
 
   return useMemo(
     () => ({
       period,
-      summary,
       loading,
       refreshing,
       breakdownType,
-      netSavings: summary?.netSavings ?? 0,
+      netSavings,
       totalIncome,
       totalExpense,
       rows,
@@ -174,10 +172,10 @@ export function useStatistics(): Statistics {
     }),
     [
       period,
-      summary,
       loading,
       refreshing,
       breakdownType,
+      netSavings,
       totalIncome,
       totalExpense,
       rows,
