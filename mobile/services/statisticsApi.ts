@@ -2,6 +2,7 @@ import { BASE_API_URL } from '../config/buildSettings';
 import { isRecord } from '../utils/records';
 import { apiClient, getAuthToken } from './apiClient';
 import { aggregateCategories, FALLBACK_LIMIT } from './categoryFallback';
+import { loggableFailure } from './failureText';
 import { normalizeSummary, summaryRecord } from './normalizeStatistics';
 import type {
   BreakdownType,
@@ -23,7 +24,7 @@ async function fallbackBreakdown(
     const items = isRecord(data) && Array.isArray(data.items) ? data.items : [];
     return aggregateCategories(items, type, period, serviceTotal, new Date());
   } catch (error) {
-    console.error(`Error aggregating ${type} categories fallback:`, error);
+    console.error(`Error aggregating ${type} categories fallback:`, loggableFailure(error));
     return [];
   }
 }

@@ -246,8 +246,9 @@ describe('getSummary', () => {
     expect(rowsOf(summary.category_breakdown)).toEqual([['Ăn uống', '🏷️', 100, 1]]);
   });
 
-  it('keeps a breakdown empty when its fallback fails, and logs why', async () => {
+  it('keeps a breakdown empty when its fallback fails, and logs why without the session', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    setAuthToken('phiên-bí-mật');
     server.respondWith((request, response) =>
       request.path.includes('/statistics')
         ? sendJson(response, 200, { total_expense: 100, total_income: 0 })
@@ -259,9 +260,11 @@ describe('getSummary', () => {
       expect(summary.categoryBreakdown).toEqual([]);
       expect(logged).toHaveBeenCalledWith(
         'Error aggregating expense categories fallback:',
-        expect.anything(),
+        expect.objectContaining({ status: 400, detail: 'Tham số không hợp lệ' }),
       );
+      expect(JSON.stringify(logged.mock.calls)).not.toContain('phiên-bí-mật');
     } finally {
+      setAuthToken(null);
       logged.mockRestore();
     }
   });

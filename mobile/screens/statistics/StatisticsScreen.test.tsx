@@ -123,16 +123,22 @@ describe('the statistics screen', () => {
 
     it('keeps the stored month without a word when the service cannot be reached', async () => {
       apiClient.defaults.baseURL = await unreachableApiUrl();
+      setAuthToken('phiên-bí-mật');
       const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       await store(MONTH_KEY, summary(300000, 100000));
       await renderStatistics();
 
       await waitFor(() =>
-        expect(errors).toHaveBeenCalledWith('Error loading statistics', expect.anything()),
+        expect(errors).toHaveBeenCalledWith(
+          'Error loading statistics',
+          expect.objectContaining({ code: 'ECONNREFUSED' }),
+        ),
       );
+      expect(JSON.stringify(errors.mock.calls)).not.toContain('phiên-bí-mật');
       expect(text('statistics-net')).toHaveTextContent('+200.000 ₫');
       expect(screen.queryByTestId('toast')).toBeNull();
       errors.mockRestore();
+      setAuthToken(null);
     });
 
     it.each(['', 'không phải JSON', '[1,2]', '"chuỗi"'])(

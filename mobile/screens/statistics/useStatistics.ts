@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { subscribe, TRANSACTION_CREATED } from '../../services/events';
+import { loggableFailure } from '../../services/failureText';
 import { statisticsApi } from '../../services/statisticsApi';
 import type {
   BreakdownType,
@@ -89,7 +90,8 @@ export function useStatistics(): Statistics {
           show(answer);
         }
       } catch (error) {
-        console.error('Error loading statistics', error);
+        // The failed request's configuration holds the session's header: it stays out of the log.
+        console.error('Error loading statistics', loggableFailure(error));
         if (!shown.current) toast.error(LOAD_FAILED_TEXT);
       } finally {
         // The load of the chosen period ends the waiting, not one that a switch left behind.
