@@ -98,7 +98,11 @@ describe('a failing delete', () => {
     expect(screen.getByTestId('delete-confirm')).toBeEnabled();
     expect(screen.getByTestId('delete-cancel')).toBeEnabled();
     expect(screen.getByTestId('transaction-card-7')).toBeOnTheScreen();
-    expect(logged).toHaveBeenCalledWith('Error deleting transaction', expect.any(Error));
+    expect(logged).toHaveBeenCalledWith(
+      'Error deleting transaction',
+      expect.objectContaining({ status: 500, detail: REASON }),
+    );
+    expect(JSON.stringify(logged.mock.calls)).not.toContain('Bearer');
 
     pressBack();
     expect(screen.queryByTestId('delete-dialog')).toBeNull();

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { emit, TRANSACTION_CREATED } from '../../services/events';
-import { failureText } from '../../services/failureText';
+import { failureText, loggableFailure } from '../../services/failureText';
 import { transactionApi } from '../../services/transactionApi';
 import type { Transaction } from '../../services/transactionTypes';
 import { toast } from '../../utils/toast';
@@ -43,7 +43,7 @@ export function useDeleteTransaction(onDeleted: () => void): DeleteFlow {
       emit(TRANSACTION_CREATED);
       toast.success(deletedMessage(transaction), 'Thành công');
     } catch (error) {
-      console.error('Error deleting transaction', error);
+      console.error('Error deleting transaction', loggableFailure(error));
       toast.error(failureText(error, DELETE_FAILED_TEXT), 'Lỗi');
     } finally {
       setDeleting(false);

@@ -6,6 +6,7 @@ import {
   TRANSACTION_CREATED,
   TRANSACTIONS_SELECTED_DATE_CHANGED,
 } from '../../services/events';
+import { loggableFailure } from '../../services/failureText';
 import type { Transaction } from '../../services/transactionTypes';
 import type { DateRange } from '../../utils/dates';
 import { ledgerCacheWriter, readLedgerCache } from './ledgerCache';
@@ -103,7 +104,7 @@ export function useLedger(): Ledger {
       }
       writeCache(requested.cacheKey, loaded);
     } catch (error) {
-      console.error('Error loading transactions', error);
+      console.error('Error loading transactions', loggableFailure(error));
     }
   }, []);
 

@@ -178,7 +178,12 @@ describe('loading', () => {
 
       expect(result.current.refreshing).toBe(false);
       expect(notes(result.current.visibleItems)).toEqual(['Phở']);
-      expect(logged).toHaveBeenCalledWith('Error loading transactions', expect.any(Error));
+      expect(logged).toHaveBeenCalledWith(
+        'Error loading transactions',
+        expect.objectContaining({ status: 400 }),
+      );
+      // The failure is logged without the request, whose headers hold the session token.
+      expect(JSON.stringify(logged.mock.calls)).not.toContain('Bearer');
       expect(await cached(MARCH)).toMatchObject([{ note: 'Phở' }]);
     } finally {
       logged.mockRestore();
