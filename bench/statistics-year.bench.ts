@@ -57,13 +57,20 @@ async function statistics(app: FastifyInstance, token: string): Promise<number> 
 
 interface Timings {
   service: number[];
+  fresh: number[];
   summary: number[];
   bare: number[];
 }
 
 async function main(): Promise<void> {
   const config = await benchConfig();
-  const app = await buildApp(config, { clock: { now: () => NOW, sleep: async () => {} } });
+  const clock = { now: () => NOW, sleep: async () => {} };
+  const app = await buildApp(config, { clock });
+  // The same service with its answer cache off: what a read costs when the data has just changed.
+  const uncached = await buildApp(
+    { ...config, answerCache: { maxBytes: 0, maxEntries: 0 } },
+    { clock },
+  );
   const { db } = await openDatabase(config.database);
   const file = config.database.kind === 'sqlite' ? config.database.file : '';
   const bare = new SqliteDatabase(file, { readonly: true });
@@ -97,43 +104,48 @@ async function main(): Promise<void> {
       { name: `${LARGE_USER_ROWS.toLocaleString('en')} rows`, ...large },
     ];
     const times = new Map<string, Timings>(
-      users.map((user) => [user.name, { service: [], summary: [], bare: [] }]),
+      users.map((user) => [user.name, { service: [], fresh: [], summary: [], bare: [] }]),
     );
     // Every user and both readings in turn each round, so drift in the machine hits all alike.
     for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {
       for (const user of users) {
         const service = await statistics(app, user.token);
+        const fresh = await statistics(uncached, user.token);
         const summary = await summaryRun(user.id);
         const bareTime = bareRun(user.id);
         const timing = times.get(user.name);
         if (round >= WARM_UP && timing) {
           timing.service.push(service);
+          timing.fresh.push(fresh);
           timing.summary.push(summary);
           timing.bare.push(bareTime);
         }
       }
     }
     const medians = users.map((user) => {
-      const timing = times.get(user.name) ?? { service: [], summary: [], bare: [] };
+      const timing = times.get(user.name) ?? { service: [], fresh: [], summary: [], bare: [] };
       return {
         name: user.name,
         service: median(timing.service),
+        fresh: median(timing.fresh),
         summary: median(timing.summary),
         bare: median(timing.bare),
       };
     });
-    for (const { name, service, summary, bare: bareTime } of medians) {
+    for (const { name, service, fresh, summary, bare: bareTime } of medians) {
       console.log(
-        `${name} (medians of ${ROUNDS}): service ${service.toFixed(2)} ms, its summary function ` +
-          `${summary.toFixed(2)} ms, bare SQL ${bareTime.toFixed(2)} ms; service / bare ` +
-          `${(service / bareTime).toFixed(2)} (goal at most 1.5), summary / bare ` +
+        `${name} (medians of ${ROUNDS}): service ${service.toFixed(2)} ms (a repeated read), ` +
+          `${fresh.toFixed(2)} ms (cache off), its summary function ${summary.toFixed(2)} ms, ` +
+          `bare SQL ${bareTime.toFixed(2)} ms; service / bare ${(service / bareTime).toFixed(2)} ` +
+          `(goal at most 1.5), cache off / bare ${(fresh / bareTime).toFixed(2)}, summary / bare ` +
           `${(summary / bareTime).toFixed(2)}`,
       );
     }
     const [first, second] = medians;
     if (first && second) {
       console.log(
-        `Big user against small: service ${(second.service / first.service).toFixed(2)} ` +
+        `Big user against small: service ${(second.service / first.service).toFixed(2)}, ` +
+          `cache off ${(second.fresh / first.fresh).toFixed(2)} ` +
           `(goal at most 1.3), bare SQL ${(second.bare / first.bare).toFixed(2)}`,
       );
     }
@@ -141,6 +153,7 @@ async function main(): Promise<void> {
     bare.close();
     await db.destroy();
     await app.close();
+    await uncached.close();
     await rm(config.dataDir, { recursive: true, force: true });
   }
 }
