@@ -20,6 +20,7 @@ import { pageRoutes } from './pages/routes.ts';
 import { transactionRoutes } from './transactions/routes.ts';
 import { billUploadRoutes } from './uploads/billRoutes.ts';
 import { uploadRoutes } from './uploads/routes.ts';
+import { avatarRoutes } from './users/avatarRoutes.ts';
 import { userRoutes } from './users/routes.ts';
 import { registerWebApp } from './web/routes.ts';
 
@@ -83,6 +84,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await app.register(async (signedIn) => {
       requireSession(signedIn, db, tokens);
       await signedIn.register(userRoutes, { ...ctx, prefix: '/api/v1/users' });
+      await signedIn.register(avatarRoutes, { ...ctx, prefix: '/api/v1/users' });
       await signedIn.register(transactionRoutes, { ...ctx, prefix: '/api/v1/transactions' });
       await signedIn.register(billUploadRoutes, { ...ctx, prefix: '/api/v1/transactions' });
     });

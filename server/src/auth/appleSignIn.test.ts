@@ -52,9 +52,10 @@ describe.each(databases())('Apple sign-in on %s', (kind) => {
   it('links the password account of the verified e-mail in the token', async () => {
     const account = await registerAccount(t.app);
     const response = await signIn({ identity_token: await appleToken({ email: account.email }) });
+    // Linking removes the password, so "email" is no longer a way in.
     expect(response.json().user).toMatchObject({
       id: account.userId,
-      auth_providers: ['email', 'apple'],
+      auth_providers: ['apple'],
     });
   });
 

@@ -51,17 +51,17 @@ describe.each(databases())('federated accounts on %s', (kind) => {
     const viaApple = await post('/api/v1/auth/apple', {
       identity_token: await appleToken(appleSub, account.email),
     });
-    expect(viaApple.json().user.auth_providers).toEqual(['email', 'apple']);
+    expect(viaApple.json().user.auth_providers).toEqual(['apple']);
     const viaGoogle = await withGoogle(account.email);
     expect(viaGoogle.json().user).toMatchObject({
       id: account.userId,
-      auth_providers: ['email', 'google', 'apple'],
+      auth_providers: ['google', 'apple'],
     });
 
     const deleted = await t.app.inject({
       method: 'DELETE',
       url: '/api/v1/users/me',
-      headers: bearer(account.token),
+      headers: bearer(viaGoogle.json().access_token),
     });
     expect(deleted.statusCode).toBe(200);
 
@@ -101,7 +101,13 @@ describe.each(databases())('federated accounts on %s', (kind) => {
       }),
     ]);
     expect([viaGoogle.statusCode, viaApple.statusCode]).toEqual([200, 200]);
-    const me = await t.app.inject({ url: '/api/v1/users/me', headers: bearer(account.token) });
-    expect(me.json().auth_providers).toEqual(['email', 'google', 'apple']);
+    // Each link revoked the tokens before it; a later sign-in shows what both left.
+    const again = await withGoogle(account.email);
+    expect(again.json().user.auth_providers).toEqual(['google', 'apple']);
+    const me = await t.app.inject({
+      url: '/api/v1/users/me',
+      headers: bearer(again.json().access_token),
+    });
+    expect(me.json().auth_providers).toEqual(['google', 'apple']);
   });
 });

@@ -26,9 +26,12 @@ function linkedElsewhere(provider: FederatedProvider): string {
   return `Email này đã được liên kết với một tài khoản ${PROVIDERS[provider].label} khác`;
 }
 
-/** The providers of an account with `provider` added: each once, known ones in a fixed order. */
+/**
+ * The providers of an account once `provider` is linked: each once, known ones in a fixed order,
+ * and no longer "email", as linking removes the password.
+ */
 function withProvider(listed: readonly string[], provider: FederatedProvider): string[] {
-  const names = new Set([...listed, provider]);
+  const names = new Set([...listed.filter((name) => name !== 'email'), provider]);
   const known = PROVIDER_ORDER.filter((name) => names.has(name));
   const others = [...names].filter((name) => !PROVIDER_ORDER.includes(name));
   return [...known, ...others];
@@ -78,6 +81,8 @@ async function findCreateOrLink(
   // Another person of this provider already holds the address (a reassigned work e-mail, say):
   // handing them this account would give it to a stranger.
   if (existing[column] !== null) throw new HttpError(409, linkedElsewhere(identity.provider));
+  // Registration never proved the address, so whoever registered it first may not be the
+  // provider's verified owner: their password and their sessions end here.
   return linkSubject(ctx.db, {
     id: existing.id,
     column,
@@ -92,7 +97,7 @@ async function findCreateOrLink(
 
 /**
  * The account of a verified federated identity: the one linked to its subject, else the one of
- * its e-mail (linked now), else a new account without password. Simultaneous first sign-ins
+ * its e-mail (linked now, its password removed), else a new account without password. Simultaneous first sign-ins
  * are settled by the unique indexes and conditional updates, then read again.
  */
 export async function signInFederated(

@@ -3,6 +3,8 @@ import { SignJWT, base64url, decodeProtectedHeader, generateKeyPair } from 'jose
 import { afterAll, describe, expect, it } from 'vitest';
 import { startGoogleStandIn, type GoogleStandIn } from '../../test/googleStandIn.ts';
 import { bearer, databases, detailOf, registerAccount, useTestApp } from '../../test/helper.ts';
+import { MESSAGES } from '../http/messages.ts';
+import { NO_PASSWORD_TO_CHANGE } from '../users/routes.ts';
 
 const google = await startGoogleStandIn();
 afterAll(() => google.close());
@@ -130,7 +132,9 @@ describe.each(databases())('Google sign-in on %s', (kind) => {
     expect(again.json().user).toEqual(first.json().user);
   });
 
-  it('links the password account of the e-mail, whatever its case, and keeps its password', async () => {
+  // Registration never proves the address: whoever registered it first must lose their way in
+  // once its verified owner signs in with Google.
+  it('links the password account of the e-mail, whatever its case, and ends its password and tokens', async () => {
     const account = await registerAccount(t.app, {
       email: freshEmail('Hoa.Pham'),
       full_name: 'Phạm Thị Hoa',
@@ -142,17 +146,43 @@ describe.each(databases())('Google sign-in on %s', (kind) => {
       id: account.userId,
       email: account.email,
       full_name: 'Phạm Thị Hoa',
-      auth_providers: ['email', 'google'],
+      auth_providers: ['google'],
     });
-    const twice = await signIn({ id_token: token });
-    expect(twice.json().user.auth_providers).toEqual(['email', 'google']);
 
-    const login = await t.app.inject({
-      method: 'POST',
-      url: '/api/v1/auth/login',
-      body: { email: account.email, password: account.password },
+    const withOldToken = await t.app.inject({
+      url: '/api/v1/users/me',
+      headers: bearer(account.token),
     });
-    expect(login.statusCode).toBe(200);
+    expect(withOldToken.statusCode).toBe(401);
+    expect(detailOf(withOldToken)).toBe(MESSAGES.unauthorized);
+    const login = (password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        body: { email: account.email, password },
+      });
+    const [oldPassword, wrongPassword] = [await login(account.password), await login('sai-bet')];
+    expect(oldPassword.statusCode).toBe(401);
+    expect(oldPassword.json()).toEqual(wrongPassword.json());
+
+    const twice = await signIn({ id_token: token });
+    expect(twice.statusCode).toBe(200);
+    expect(twice.json().user).toMatchObject({ id: account.userId, auth_providers: ['google'] });
+    for (const signedIn of [linked, twice]) {
+      const me = await t.app.inject({
+        url: '/api/v1/users/me',
+        headers: bearer(signedIn.json().access_token),
+      });
+      expect(me.statusCode).toBe(200);
+    }
+    const change = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/users/me/change-password',
+      headers: bearer(twice.json().access_token),
+      body: { old_password: account.password, new_password: 'mat-khau-moi' },
+    });
+    expect(change.statusCode).toBe(400);
+    expect(detailOf(change)).toBe(NO_PASSWORD_TO_CHANGE);
   });
 
   it("lets only the token choose the account, never the body's e-mail", async () => {

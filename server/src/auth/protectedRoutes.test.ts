@@ -14,6 +14,8 @@ const PUBLIC_ROUTES = new Set([
   'GET /uploads/:name',
   'GET /privacy-policy',
   'GET /terms',
+  // The portrait image views show for a user without avatar.
+  'GET /default-avatar.png',
   // The web app itself.
   'GET /*',
 ]);

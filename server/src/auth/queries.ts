@@ -127,13 +127,20 @@ export interface SubjectLink {
 }
 
 /**
- * Links a provider's subject to an account that has none yet. Undefined when another request
- * linked or changed the account meanwhile; the caller then reads it again.
+ * Links a provider's subject to an account that has none yet, removes its password and raises
+ * its token version, revoking every token issued before. Undefined when another request linked
+ * or changed the account meanwhile; the caller then reads it again.
  */
 export function linkSubject(db: Db, link: SubjectLink): Promise<UserRow | undefined> {
   return db
     .updateTable('users')
-    .set({ [link.column]: link.subject, auth_providers: link.providersAfter, updated_at: link.now })
+    .set((eb) => ({
+      [link.column]: link.subject,
+      auth_providers: link.providersAfter,
+      password_hash: null,
+      token_version: eb('token_version', '+', 1),
+      updated_at: link.now,
+    }))
     .where('id', '=', link.id)
     .where(link.column, 'is', null)
     .where('auth_providers', '=', link.providersBefore)

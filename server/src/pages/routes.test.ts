@@ -9,8 +9,20 @@ const INDEX_HTML = '<!doctype html><title>app</title><div id="root"></div>';
 const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 
 const PAGES = [
-  ['/privacy-policy', 'Chính sách quyền riêng tư', 'Xoá vĩnh viễn tài khoản'],
-  ['/terms', 'Điều khoản sử dụng', '/privacy-policy'],
+  [
+    '/privacy-policy',
+    'Chính sách quyền riêng tư',
+    // What is kept, for how long, how to take it out and how to delete it.
+    [
+      'Giao dịch định kỳ:',
+      'ảnh đại diện',
+      'Dữ liệu được giữ trong bao lâu',
+      '"Xuất Excel"',
+      '"Xoá vĩnh viễn tài khoản"',
+      'mọi ảnh của bạn (ảnh hoá đơn và ảnh đại diện) bị xoá ngay',
+    ],
+  ],
+  ['/terms', 'Điều khoản sử dụng', ['/privacy-policy']],
 ] as const;
 
 // With a web build present, its fallback to index.html is what could swallow the pages.
@@ -29,7 +41,7 @@ describe('the privacy policy and terms pages', () => {
     expect(response.body).toMatch(/^<!doctype html>\n<html lang="vi">/);
     expect(response.body).toContain(`<title>${title} – Quentilo</title>`);
     expect(response.body).toContain(`<h1>${title}</h1>`);
-    expect(response.body).toContain(mentions);
+    for (const text of mentions) expect(response.body).toContain(text);
     expect(response.body.trimEnd()).toMatch(/<\/html>$/);
   });
 
@@ -46,6 +58,18 @@ describe('the privacy policy and terms pages', () => {
     const hash = createHash('sha256').update(style, 'utf8').digest('base64');
     expect(csp).toContain(`style-src 'sha256-${hash}'`);
     expect(response.body).not.toMatch(/<script|style="/);
+  });
+
+  it('GET /default-avatar.png answers a square PNG portrait', async () => {
+    const response = await t.app.inject({ url: '/default-avatar.png' });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    const png = response.rawPayload;
+    expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
   });
 
   it.each([

@@ -1,12 +1,19 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { DEFAULT_AVATAR_PNG } from './defaultAvatar.ts';
 import { LEGAL_PAGE_CSP, PRIVACY_POLICY_PAGE, TERMS_PAGE } from './legalPages.ts';
 
 /** The pages change only with a new release; an hour keeps them fresh enough. */
 const CACHE_CONTROL = 'public, max-age=3600';
 
 const htmlAnswer = { response: { 200: { content: { 'text/html': { schema: Type.String() } } } } };
+const pngAnswer = {
+  response: { 200: Type.Unsafe<Buffer>({ description: 'The default avatar, a PNG' }) },
+};
 
-/** The privacy policy and terms pages, opened from the app's account tab and house cards. */
+/**
+ * The privacy policy and terms pages, opened from the app's account tab and house cards, and
+ * the portrait the app shows for a user without avatar.
+ */
 export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [url, page] of [
     ['/privacy-policy', PRIVACY_POLICY_PAGE],
@@ -23,4 +30,11 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .send(page),
     );
   }
+
+  app.get('/default-avatar.png', { schema: pngAnswer }, async (_request, reply) =>
+    reply
+      .type('image/png')
+      .headers({ 'Cache-Control': CACHE_CONTROL, 'X-Content-Type-Options': 'nosniff' })
+      .send(DEFAULT_AVATAR_PNG),
+  );
 };

@@ -2,7 +2,7 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/schema.ts';
 import { HttpError } from '../http/httpError.ts';
 import { tooManyUploads, uploadSpaceFull } from './messages.ts';
-import { uploadUsage } from './queries.ts';
+import { uploadUsage, type UsageOptions } from './queries.ts';
 
 /** The span the hourly upload rate is counted over. */
 export const UPLOAD_RATE_WINDOW_MS = 3600_000;
@@ -16,8 +16,9 @@ export async function checkUploadBounds(
   userId: number,
   size: number,
   now: number,
+  options: UsageOptions = {},
 ): Promise<void> {
-  const usage = await uploadUsage(db, userId, now - UPLOAD_RATE_WINDOW_MS);
+  const usage = await uploadUsage(db, userId, now - UPLOAD_RATE_WINDOW_MS, options);
   if (usage.recent >= bounds.uploadsPerHour) {
     const freeAt = (usage.firstRecentAt ?? now) + UPLOAD_RATE_WINDOW_MS;
     const retryAfter = Math.max(1, Math.ceil((freeAt - now) / 1000));

@@ -71,28 +71,62 @@ export interface UploadUsage {
   readonly storedBytes: number;
 }
 
-export async function uploadUsage(db: Db, userId: number, since: number): Promise<UploadUsage> {
-  const [events, stored] = await Promise.all([
+export interface UsageOptions {
+  /**
+   * Leave out the upload of the user's current avatar when no bill shows it: the upload being
+   * counted replaces it, and it goes once the new one is stored.
+   */
+  readonly exceptReplacedAvatar?: boolean;
+}
+
+export async function uploadUsage(
+  db: Db,
+  userId: number,
+  since: number,
+  { exceptReplacedAvatar = false }: UsageOptions = {},
+): Promise<UploadUsage> {
+  let stored = db
+    .selectFrom('uploads')
+    .select(
+      sql<number>`coalesce(sum(cast(${sql.ref('size_bytes')} as double precision)), 0)`.as('bytes'),
+    )
+    .where('user_id', '=', userId);
+  if (exceptReplacedAvatar) {
+    stored = stored.where((eb) =>
+      eb.not(
+        eb.and([
+          eb.exists(
+            eb
+              .selectFrom('users')
+              .select(sql.lit(1).as('one'))
+              .where('users.id', '=', userId)
+              .whereRef('users.avatar_url', '=', 'uploads.path'),
+          ),
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('transactions')
+                .select(sql.lit(1).as('one'))
+                .whereRef('transactions.bill_image_url', '=', 'uploads.path'),
+            ),
+          ),
+        ]),
+      ),
+    );
+  }
+  const [events, storedBytes] = await Promise.all([
     db
       .selectFrom('upload_events')
       .select((eb) => [eb.fn.countAll<number>().as('recent'), eb.fn.min('uploaded_at').as('first')])
       .where('user_id', '=', userId)
       .where('uploaded_at', '>', since)
       .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('uploads')
-      .select(
-        sql<number>`coalesce(sum(cast(${sql.ref('size_bytes')} as double precision)), 0)`.as(
-          'bytes',
-        ),
-      )
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow(),
+    stored.executeTakeFirstOrThrow(),
   ]);
   return {
     recent: Number(events.recent),
     firstRecentAt: events.first === null ? undefined : Number(events.first),
-    storedBytes: Number(stored.bytes),
+    storedBytes: Number(storedBytes.bytes),
   };
 }
 

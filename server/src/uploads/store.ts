@@ -10,7 +10,7 @@ import { writeDurably } from './files.ts';
 import { detectImageType } from './imageTypes.ts';
 import { EMPTY_IMAGE, NOT_AN_IMAGE, imageTooLarge } from './messages.ts';
 import { newStoredName, uploadPath, uploadsDir } from './paths.ts';
-import { insertUpload, recordUploadEvent } from './queries.ts';
+import { insertUpload, recordUploadEvent, type UsageOptions } from './queries.ts';
 import { sweepUnattachedUploads } from './sweep.ts';
 
 /**
@@ -24,6 +24,7 @@ export async function storeImage(
   userId: number,
   bytes: Buffer,
   log: FastifyBaseLogger,
+  options: UsageOptions = {},
 ): Promise<string> {
   const maxBytes = ctx.config.uploadMaxBytes;
   if (bytes.length > maxBytes) throw new HttpError(413, imageTooLarge(maxBytes));
@@ -34,7 +35,7 @@ export async function storeImage(
   await sweepUnattachedUploads(ctx, log, { all: false });
   const now = ctx.clock.now();
   // Refused before any byte is written; checked again under the lock, where it is authoritative.
-  await checkUploadBounds(ctx.db, ctx.config, userId, bytes.length, now);
+  await checkUploadBounds(ctx.db, ctx.config, userId, bytes.length, now, options);
 
   const name = newStoredName(type.extension);
   const file = join(uploadsDir(ctx.config.dataDir), name);
@@ -42,7 +43,7 @@ export async function storeImage(
   try {
     await ctx.db.transaction().execute(async (trx) => {
       if (!(await lockUser(trx, ctx.config.database.kind, userId))) throw unauthorized();
-      await checkUploadBounds(trx, ctx.config, userId, bytes.length, now);
+      await checkUploadBounds(trx, ctx.config, userId, bytes.length, now, options);
       await insertUpload(trx, {
         user_id: userId,
         path: uploadPath(name),

@@ -49,13 +49,17 @@ describe.each(databases())('account lifecycle on %s', (kind) => {
       method: 'PUT',
       url: '/api/v1/users/me',
       headers: bearer(oldToken),
-      body: { full_name: 'Trần Thị Lan', phone: ' 0901 234 567 ', avatar_url: '/uploads/a.jpg' },
+      body: {
+        full_name: 'Trần Thị Lan',
+        phone: ' 0901 234 567 ',
+        avatar_url: 'https://example.com/a.jpg',
+      },
     });
     expect(updated.statusCode).toBe(200);
     expect(updated.json()).toMatchObject({
       full_name: 'Trần Thị Lan',
       phone: '0901 234 567',
-      avatar_url: '/uploads/a.jpg',
+      avatar_url: 'https://example.com/a.jpg',
     });
 
     const unchanged = await app.inject({

@@ -37,8 +37,20 @@ export async function replacePassword(
   return row?.token_version;
 }
 
-/** Everything a user owns references the row with ON DELETE CASCADE, so one delete suffices. */
+/**
+ * Everything a user owns references the row with ON DELETE CASCADE, so one delete takes it all.
+ * Failed logins are kept by e-mail text rather than by user, so the account's go by its address.
+ */
 export async function deleteUser(db: Db, id: number): Promise<boolean> {
-  const result = await db.deleteFrom('users').where('id', '=', id).executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  const row = await db
+    .deleteFrom('users')
+    .where('id', '=', id)
+    .returning('email_normalized')
+    .executeTakeFirst();
+  if (!row) return false;
+  await db
+    .deleteFrom('login_failures')
+    .where('email_normalized', '=', row.email_normalized)
+    .execute();
+  return true;
 }

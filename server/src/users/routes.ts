@@ -7,9 +7,12 @@ import { lockUser } from '../db/locks.ts';
 import { HttpError } from '../http/httpError.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { uploadPathsOf } from '../uploads/queries.ts';
+import { imageAddress } from '../uploads/addresses.ts';
 import { removeUploadFiles } from '../uploads/files.ts';
 import { cleanFullName, cleanOptionalText } from './profile.ts';
-import { deleteUser, replacePassword, updateProfile, type ProfileChanges } from './queries.ts';
+import { BAD_AVATAR_URL } from './messages.ts';
+import { deleteUser, replacePassword, type ProfileChanges } from './queries.ts';
+import { saveProfile } from './saveProfile.ts';
 import { AvatarUrlSchema, FullNameSchema, PhoneSchema, UserSchema, toUser } from './user.ts';
 
 export const ACCOUNT_DELETED = 'Đã xoá tài khoản';
@@ -64,11 +67,11 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
       const changes: ProfileChanges = {};
       if (body.full_name !== undefined) changes.full_name = cleanFullName(body.full_name);
       if (body.phone !== undefined) changes.phone = cleanOptionalText(body.phone);
-      if (body.avatar_url !== undefined) changes.avatar_url = cleanOptionalText(body.avatar_url);
+      if (body.avatar_url !== undefined) {
+        changes.avatar_url = imageAddress(body.avatar_url, BAD_AVATAR_URL);
+      }
       if (Object.keys(changes).length === 0) return toUser(user);
-      const updated = await updateProfile(ctx.db, user.id, changes, now());
-      if (!updated) throw unauthorized();
-      return toUser(updated);
+      return toUser(await saveProfile(ctx, user.id, changes, request.log));
     },
   );
 
