@@ -597,6 +597,17 @@ describe('AccountScreen deletion', () => {
     expect(await storage.getItem(STORAGE_KEYS.TOKEN)).toBeNull();
   });
 
+  it('reports a deleted account as deleted even when the sign-out after it fails', async () => {
+    answers['DELETE /api/v1/users/me'] = [200, { detail: 'Đã xoá' }];
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failure = new Error('storage gone');
+    renderAccount(() => Promise.reject(failure), LAN);
+    confirmDeletion();
+
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Error logging out:', failure));
+    expect(events).toEqual(['toast success Thành công: Tài khoản của bạn đã được xoá vĩnh viễn.']);
+  });
+
   it('on a failure leaves the user signed in on the screen', async () => {
     answers['DELETE /api/v1/users/me'] = [503, { detail: 'Máy chủ đang bận' }];
     const onLogout = jest.fn(async () => undefined);

@@ -97,13 +97,15 @@ export function AccountScreen({ onLogout, currentUser, onUserUpdated }: AccountS
     setDeleting(true);
     try {
       await authApi.deleteAccount();
-      toast.success('Tài khoản của bạn đã được xoá vĩnh viễn.');
-      await onLogout?.();
     } catch (error) {
       toast.error(failureText(error, 'Không thể xoá tài khoản.'), 'Lỗi xoá tài khoản');
-    } finally {
       setDeleting(false);
+      return;
     }
+    toast.success('Tài khoản của bạn đã được xoá vĩnh viễn.');
+    // The account is gone whatever the shell's sign-out does; its failure is only logged.
+    onLogout?.().catch((error: unknown) => console.warn('Error logging out:', error));
+    setDeleting(false);
   };
 
   const handleDeleteAccount = () => {
