@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { AccountPage } from '../pages/AccountPage';
+import { GoogleChooserPage } from '../pages/GoogleChooserPage';
 import { LoginPage } from '../pages/LoginPage';
 import { Tabs } from '../pages/Tabs';
 import { Toast } from '../pages/Toast';
@@ -88,6 +89,30 @@ test('after a password change the new password signs in and the old one does not
   await login.password.fill('mật khẩu mới 456');
   await login.submit.click();
   await new Tabs(page).expectShown();
+});
+
+test('an account that Google was linked to has no password left, and the sheet says why', async ({
+  page,
+  request,
+}) => {
+  const user = newAccount();
+  await registerThroughApi(request, user);
+  const login = new LoginPage(page);
+  await page.goto('/');
+  const popupOpened = page.waitForEvent('popup');
+  await login.google.click();
+  await new GoogleChooserPage(await popupOpened).chooseAccount(user.email, user.fullName);
+  const account = await openAccount(page);
+  await expect(page.getByTestId('account-link-badge')).toHaveText('Google Linked');
+
+  await account.changePassword(user.password, 'mật khẩu mới 456');
+
+  await new Toast(page).expectShown(
+    'Đổi mật khẩu thất bại',
+    'Tài khoản này đăng nhập bằng Google hoặc Apple nên không có mật khẩu để đổi',
+  );
+  await expect(account.passwordSheet).toBeVisible();
+  await expect(account.currentPassword).toHaveValue(user.password);
 });
 
 test('the privacy policy opens on the service with what it stores and how to delete it', async ({
