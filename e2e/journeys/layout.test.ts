@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { AccountPage } from '../pages/AccountPage';
 import { LedgerPage } from '../pages/LedgerPage';
 import { StatisticsPage } from '../pages/StatisticsPage';
 import type { NewAccount } from '../pages/RegisterPage';
@@ -36,6 +37,7 @@ const FORM_ALLOWANCE: LayoutAllowance = {
 };
 // Set to a folder to keep a picture of each checked state for a look by eye.
 const SCREENSHOTS = process.env.LAYOUT_SCREENSHOTS;
+const PORTRAIT = path.join(__dirname, '..', 'fixtures', 'bill.png');
 
 const ENTRIES = [
   {
@@ -188,6 +190,39 @@ for (const width of WIDTHS) {
       await form.amount.fill('1250000000');
       await expectNothingCut(page, 'the form with a typed amount', FORM_ALLOWANCE);
       await shot('form');
+      await page.getByTestId('add-close').click();
+      await expect(form.sheet).toBeHidden();
+
+      await new Tabs(page).tab('Account').click();
+      const account = new AccountPage(page);
+      await expect(account.screen).toBeVisible();
+      await expectNothingCut(page, 'the account screen');
+      await shot('account');
+      await account.openEditSheet();
+      await expectNothingCut(page, 'the edit sheet');
+      await shot('account-edit');
+      await account.chooseFromLibrary(account.editPick, PORTRAIT);
+      await expect(page.getByText('Huỷ chọn ảnh mới')).toBeVisible();
+      await expectNothingCut(page, 'the edit sheet with a picked image');
+      await page.getByTestId('account-edit-close').click();
+      await expect(account.editSheet).toBeHidden();
+      // The longest phone the sheet accepts, on the card.
+      await account.editProfile('Nguyễn Thị Phương Thảo', '+84 912-345-678');
+      await page.getByTestId('toast-close').click();
+      await expect(account.phone).toHaveText('+84 912-345-678');
+      await expectNothingCut(page, 'the account screen with a phone');
+      await account.menu('password').click();
+      await expect(account.passwordSheet).toBeVisible();
+      await expectNothingCut(page, 'the password sheet');
+      await shot('account-password');
+      await page.getByTestId('account-password-close').click();
+      await account.avatarCamera.click();
+      await expectNothingCut(page, 'the avatar chooser');
+      await account.alert.getByRole('button', { name: 'Huỷ' }).click();
+      await account.deleteLink.click();
+      await expectNothingCut(page, 'the deletion warning');
+      await shot('account-delete');
+      await account.alert.getByRole('button', { name: 'Huỷ' }).click();
     });
   }
 }

@@ -33,3 +33,15 @@ const configuredPrivacyPolicyUrl = process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL?.t
 export const PRIVACY_POLICY_URL = configuredPrivacyPolicyUrl
   ? configuredPrivacyPolicyUrl
   : undefined;
+
+const configuredTermsUrl = process.env.EXPO_PUBLIC_TERMS_URL?.trim();
+
+export const TERMS_URL = configuredTermsUrl ? configuredTermsUrl : undefined;
+
+// The portrait shown for an account without an avatar. The default is a path on the service's
+// origin, resolved like an uploaded avatar, so the web build needs nothing from elsewhere.
+const configuredDefaultAvatarUrl = process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL?.trim();
+
+export const DEFAULT_AVATAR_URL = configuredDefaultAvatarUrl
+  ? configuredDefaultAvatarUrl
+  : '/default-avatar.png';

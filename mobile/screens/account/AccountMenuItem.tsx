@@ -1,5 +1,6 @@
 import type { LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ExternalLink } from '../../components/icons';
 import { useTheme } from '../../theme';
 
 const ICON_SIZE = 20;
@@ -13,6 +14,8 @@ interface AccountMenuItemProps {
   // A "#RRGGBB" text.
   iconColor: string;
   titleColor?: string;
+  // Marks an entry that opens a page outside the app.
+  external?: boolean;
   onPress: () => void;
   testID: string;
 }
@@ -24,6 +27,7 @@ export function AccountMenuItem({
   Icon,
   iconColor,
   titleColor,
+  external = false,
   onPress,
   testID,
 }: AccountMenuItemProps) {
@@ -45,7 +49,10 @@ export function AccountMenuItem({
         <Icon size={ICON_SIZE} color={iconColor} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: titleColor ?? theme.text }]}>{title}</Text>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { color: titleColor ?? theme.text }]}>{title}</Text>
+          {external ? <ExternalLink size={13} color={theme.textMuted} /> : null}
+        </View>
         <Text style={[styles.subtitle, { color: theme.textSecondary }]}>{subtitle}</Text>
       </View>
     </Pressable>
@@ -71,6 +78,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1, fontSize: 15, fontWeight: '700' },
   subtitle: { fontSize: 12.5, lineHeight: 17, marginTop: 2 },
 });
