@@ -17,5 +17,5 @@ export const notText = (label: string) => `${label} phải là chuỗi ký tự`
 export const outOfRange = (label: string, min: number, max: number) =>
   `${label} phải là số nguyên từ ${min} đến ${max}`;
 export const missingFor = (label: string, frequency: string) =>
-  `Thiếu ${label} cho chu kỳ ${frequency}`;
+  `Thiếu ${label.charAt(0).toLowerCase()}${label.slice(1)} cho chu kỳ ${frequency}`;
 export const unknownField = (name: string) => `Trường ${name} không được hỗ trợ`;
