@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bearer, databases, registerAccount, useTestApp, type Account } from '../../test/helper.ts';
 import { createRule, setClock } from '../../test/recurring.ts';
 import { listTransactions } from '../../test/transactions.ts';
