@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bearer, databases, registerAccount, useTestApp, type Account } from '../../test/helper.ts';
 import { createRule, setClock } from '../../test/recurring.ts';
 import { listTransactions } from '../../test/transactions.ts';
@@ -209,5 +209,24 @@ describe.each(databases())('the recurring scheduler on %s', (kind) => {
     } finally {
       await db.destroy();
     }
+  });
+});
+
+describe('the recurring scheduler loop', () => {
+  const t = useTestApp('sqlite', { env: { RECURRING_CHECK_SECONDS: '1' } });
+
+  it('makes what is due once started and at every interval after, until the service closes', async () => {
+    const owner = await registerAccount(t.app);
+    await createRule(t.app, owner.token);
+    t.clock.advance(86_400_000);
+    t.app.recurringScheduler.start();
+    await expect
+      .poll(async () => (await listTransactions(t.app, owner.token)).items.length)
+      .toBe(1);
+    t.clock.advance(86_400_000);
+    await vi.waitFor(async () => {
+      expect((await listTransactions(t.app, owner.token)).items.length).toBe(2);
+    }, 3000);
+    await t.app.close();
   });
 });
