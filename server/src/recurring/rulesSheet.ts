@@ -31,11 +31,11 @@ export function ruleDayText(row: RecurringRuleRow): string {
   const day = row.day_of_month ?? 1;
   switch (frequencyOf(row.frequency)) {
     case 'weekly':
-      return WEEKDAYS[(row.day_of_week ?? 1) - 1] ?? WEEKDAYS[0]!;
+      return WEEKDAYS[(row.day_of_week ?? 1) - 1] ?? 'Thứ 2';
     case 'monthly':
       return day === 31 ? 'Cuối tháng (31)' : `Ngày ${day}`;
     case 'quarterly':
-      return `Ngày ${day}, ${QUARTER_MONTHS[(row.quarter_month ?? 1) - 1] ?? QUARTER_MONTHS[0]!}`;
+      return `Ngày ${day}, ${QUARTER_MONTHS[(row.quarter_month ?? 1) - 1] ?? 'tháng đầu quý'}`;
     case 'yearly':
       return `Ngày ${day}/T${row.month_of_year ?? 1}`;
     case 'daily':
