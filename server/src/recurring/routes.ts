@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { writeForAccount } from '../auth/accountWrites.ts';
+import { unauthorized } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
+import { lockUser } from '../db/locks.ts';
 import { HttpError } from '../http/httpError.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { zoneOfUser } from '../settings/zone.ts';
@@ -52,14 +53,14 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
         return reply.code(422).send({ detail: checked.problems.map((msg) => ({ msg })) });
       }
       const { rule } = checked;
-      const now = ctx.clock.now();
-      const zone = await zoneOfUser(ctx.db, user.id, ctx.config);
-      const nextRunAt = rule.isActive
-        ? occurrenceFrom({ ...rule, time: rule.scheduleTime }, now, zone).at
-        : null;
-      const created = stamp();
-      const row = await writeForAccount(ctx.db, user.id, () =>
-        insertRule(ctx.db, {
+      // Under the user's lock, so a change of zone cannot slip between reading it and storing the
+      // rule's next run on its clocks.
+      const { row, zone } = await ctx.db.transaction().execute(async (trx) => {
+        if (!(await lockUser(trx, ctx.config.database.kind, user.id))) throw unauthorized();
+        const now = ctx.clock.now();
+        const userZone = await zoneOfUser(trx, user.id, ctx.config);
+        const created = new Date(now).toISOString();
+        const stored = await insertRule(trx, {
           user_id: user.id,
           type: rule.type,
           amount: rule.amount,
@@ -73,11 +74,14 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
           quarter_month: rule.quarterMonth,
           schedule_time: rule.scheduleTime,
           is_active: rule.isActive ? 1 : 0,
-          next_run_at: nextRunAt,
+          next_run_at: rule.isActive
+            ? occurrenceFrom({ ...rule, time: rule.scheduleTime }, now, userZone).at
+            : null,
           created_at: created,
           updated_at: created,
-        }),
-      );
+        });
+        return { row: stored, zone: userZone };
+      });
       return reply.code(201).send(toRule(row, zone));
     },
   );
