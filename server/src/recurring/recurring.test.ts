@@ -112,6 +112,7 @@ describe.each(databases())('recurring rules on %s', (kind) => {
     ["another user's rule", (id: number) => `/${id}`, () => stranger.token],
     ['a missing rule', () => '/999999', () => owner.token],
     ['a rule id that is no number', () => '/abc', () => owner.token],
+    ['a rule id beyond any stored', () => '/9999999999', () => owner.token],
   ])('answers 404 for %s, on delete and on trigger', async (_name, path, token) => {
     const rule = await createRule(t.app, owner.token);
     for (const url of [path(rule.id), `${path(rule.id)}/trigger-now`]) {

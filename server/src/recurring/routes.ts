@@ -6,12 +6,11 @@ import { HttpError } from '../http/httpError.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { zoneOfUser } from '../settings/zone.ts';
 import { writeWithBillPhotos } from '../transactions/billPhotos.ts';
-import { parseTransactionId } from '../transactions/fields.ts';
 import { recordRuleTransaction } from '../transactions/ruleTransactions.ts';
 import { TransactionSchema, toTransaction } from '../transactions/transaction.ts';
 import { RULE_DELETED, RULE_NOT_FOUND } from './messages.ts';
 import { deleteRule, findRule, insertRule, listRules } from './queries.ts';
-import { RuleSchema, toRule } from './rule.ts';
+import { RuleSchema, parseRuleId, toRule } from './rule.ts';
 import { checkRuleBody } from './ruleBody.ts';
 import { occurrenceFrom } from './schedule.ts';
 
@@ -90,7 +89,7 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     '/:id',
     { schema: { params: IdParams, response: { 200: DetailSchema, ...errorResponses(401, 404) } } },
     async (request) => {
-      const id = parseTransactionId(request.params.id);
+      const id = parseRuleId(request.params.id);
       if (id === undefined || !(await deleteRule(ctx.db, request.user.id, id))) throw notFound();
       return { detail: RULE_DELETED };
     },
@@ -106,7 +105,7 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     },
     async (request, reply) => {
       const { user } = request;
-      const id = parseTransactionId(request.params.id);
+      const id = parseRuleId(request.params.id);
       if (id === undefined) throw notFound();
       const row = await writeWithBillPhotos(ctx, user.id, request.log, async (trx) => {
         const rule = await findRule(trx, user.id, id);

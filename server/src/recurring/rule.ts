@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { RecurringRuleRow } from '../db/schema.ts';
 import { localIsoString } from '../time/localDates.ts';
+import { parseTransactionId } from '../transactions/fields.ts';
 import { TransactionTypeSchema } from '../transactions/transaction.ts';
 import { FREQUENCIES, type Frequency, type Schedule } from './schedule.ts';
 
@@ -28,6 +29,14 @@ export const RuleSchema = Type.Object({
 });
 
 export type Rule = Static<typeof RuleSchema>;
+
+/** Rule ids are 32-bit on PostgreSQL: a larger number names no rule, as an id that is no number. */
+const RULE_ID_MAX = 2_147_483_647;
+
+export function parseRuleId(text: string): number | undefined {
+  const id = parseTransactionId(text);
+  return id !== undefined && id <= RULE_ID_MAX ? id : undefined;
+}
 
 export function frequencyOf(text: string): Frequency {
   return FREQUENCIES.find((name) => name === text) ?? 'daily';
