@@ -19,12 +19,16 @@ import { buildValidator } from './http/validator.ts';
 import { healthRoutes } from './health/routes.ts';
 import { exportRoutes } from './exports/routes.ts';
 import { pageRoutes } from './pages/routes.ts';
+import { recurringRoutes } from './recurring/routes.ts';
+import { createRecurringScheduler } from './recurring/scheduler.ts';
+import { settingsRoutes } from './settings/routes.ts';
 import { statisticsRoutes } from './statistics/routes.ts';
 import { transactionRoutes } from './transactions/routes.ts';
 import { billUploadRoutes } from './uploads/billRoutes.ts';
 import { uploadRoutes } from './uploads/routes.ts';
 import { avatarRoutes } from './users/avatarRoutes.ts';
 import { userRoutes } from './users/routes.ts';
+import { createUserZones } from './time/userZone.ts';
 import { registerWebApp } from './web/routes.ts';
 
 /** JSON bodies; the base64 upload route raises its own limit. */
@@ -76,7 +80,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   try {
     const tokens = createTokenService(secret, config.tokenTtlSeconds, clock);
     const answers = new AnswerCache(config.answerCache.maxBytes, config.answerCache.maxEntries);
-    const ctx: AppContext = { config, db, clock, tokens, answers };
+    const zones = createUserZones(db, config);
+    const ctx: AppContext = { config, db, clock, tokens, answers, zones };
 
     useJsonBodies(app);
     refuseNulCharacters(app);
@@ -91,10 +96,17 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await signedIn.register(avatarRoutes, { ...ctx, prefix: '/api/v1/users' });
       await signedIn.register(transactionRoutes, { ...ctx, prefix: '/api/v1/transactions' });
       await signedIn.register(billUploadRoutes, { ...ctx, prefix: '/api/v1/transactions' });
+      await signedIn.register(recurringRoutes, { ...ctx, prefix: '/api/v1/recurring' });
+      await signedIn.register(settingsRoutes, { ...ctx, prefix: '/api/v1/settings' });
       await signedIn.register(statisticsRoutes, { ...ctx, prefix: '/api/v1/statistics' });
     });
     // Opened outside the app, so its session may come in the address: checked by the route itself.
     await app.register(exportRoutes, { ...ctx, prefix: '/api/v1/exports' });
+    // Built here, started by the entry point once it listens; closing stops it before the
+    // database goes.
+    const scheduler = createRecurringScheduler(ctx, app.log);
+    app.decorate('recurringScheduler', scheduler);
+    app.addHook('preClose', () => scheduler.stop());
     await app.register(uploadRoutes, { ...ctx, prefix: '/uploads' });
     await app.register(pageRoutes);
     await registerWebApp(app, config.webDir);

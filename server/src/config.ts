@@ -151,6 +151,16 @@ const DEFINITIONS = {
     fallback: '10000',
     meaning: 'Most list answers kept per instance; the least recently used go first',
   },
+  RECURRING_CHECK_SECONDS: {
+    fallback: '30',
+    meaning:
+      'How often each instance looks for recurring rules that are due and makes their transactions',
+  },
+  RECURRING_CATCH_UP_DAYS: {
+    fallback: '31',
+    meaning:
+      'After downtime, occurrences missed within this many days are still made, each with its own date; older ones are skipped',
+  },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof DEFINITIONS;
@@ -202,6 +212,11 @@ export interface AnswerCacheConfig {
   readonly maxEntries: number;
 }
 
+export interface RecurringConfig {
+  readonly checkIntervalMs: number;
+  readonly catchUpDays: number;
+}
+
 export interface Config {
   readonly port: number;
   readonly host: string;
@@ -225,6 +240,7 @@ export interface Config {
   readonly uploadTotalBytesPerUser: number;
   readonly uploadGraceSeconds: number;
   readonly answerCache: AnswerCacheConfig;
+  readonly recurring: RecurringConfig;
 }
 
 export class ConfigError extends Error {}
@@ -406,6 +422,10 @@ export function loadConfig(env: Env = process.env): Config {
     answerCache: {
       maxBytes: integer(env, 'ANSWER_CACHE_MAX_BYTES', 0),
       maxEntries: integer(env, 'ANSWER_CACHE_MAX_ENTRIES', 0),
+    },
+    recurring: {
+      checkIntervalMs: integer(env, 'RECURRING_CHECK_SECONDS', 1, MAX_TIMEOUT_SECONDS) * 1000,
+      catchUpDays: integer(env, 'RECURRING_CATCH_UP_DAYS', 0, 3660),
     },
   };
 }

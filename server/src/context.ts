@@ -3,6 +3,7 @@ import type { AnswerCache } from './cache/answerCache.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/schema.ts';
+import type { UserZones } from './time/userZone.ts';
 
 /** What every feature's routes are given: settings, storage, time and sessions. */
 export interface AppContext {
@@ -12,4 +13,6 @@ export interface AppContext {
   readonly tokens: TokenService;
   /** Serialised answers of repeated reads, shared by every route that keeps them. */
   readonly answers: AnswerCache;
+  /** The time zone of a signed-in user, in which their periods and dates are counted. */
+  readonly zones: UserZones;
 }

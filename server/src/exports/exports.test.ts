@@ -103,11 +103,13 @@ describe.each(databases())('the Excel export on %s', (kind) => {
         'Giao dịch',
         'Theo tháng',
         'Theo danh mục',
+        'Khoản cố định',
       ]);
       expect(workbook.worksheets.map((sheet) => sheet.autoFilter)).toEqual([
         'A1:G5',
         'A1:E3',
         'A1:F5',
+        'A1:I1',
       ]);
       for (const sheet of workbook.worksheets) {
         expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
@@ -192,7 +194,7 @@ describe.each(databases())('the Excel export on %s', (kind) => {
     const newcomer = await registerAccount(t.app);
     const response = await t.app.inject({ url: EXPORT, query: { token: newcomer.token } });
     const workbook = await workbookOf(response);
-    expect(workbook.worksheets.map((sheet) => sheet.rowCount)).toEqual([1, 1, 1]);
+    expect(workbook.worksheets.map((sheet) => sheet.rowCount)).toEqual([1, 1, 1, 1]);
   });
 
   it('takes the session from the Authorization header as well', async () => {

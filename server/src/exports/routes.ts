@@ -8,7 +8,7 @@ import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../http/httpError.ts';
 import { CREDENTIAL_IN_QUERY } from '../http/logging.ts';
-import { zoneOf } from '../time/userZone.ts';
+import { listRules } from '../recurring/queries.ts';
 import { transactionBatches } from './queries.ts';
 import { REFUSAL_PAGE_CSP, refusalPage } from './refusalPage.ts';
 import { writeWorkbook } from './workbook.ts';
@@ -73,13 +73,14 @@ export const exportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
         if (error instanceof HttpError) return refuse(request, reply, error);
         throw error;
       }
-      const zone = zoneOf(user, ctx.config);
+      const zone = await ctx.zones(user);
       const origin = ownOrigin(ctx.config.publicOrigin, request);
       const output = new PassThrough();
       writeWorkbook(output, transactionBatches(ctx.db, user.id, BATCH_SIZE), {
         zone,
         billAddress: (stored) => (origin && stored.startsWith('/') ? `${origin}${stored}` : stored),
         created: new Date(ctx.clock.now()),
+        rules: await listRules(ctx.db, user.id),
       }).catch((error: unknown) => {
         request.log.error({ err: error }, 'export failed');
         // Headers are gone by now: cutting the download short is the only way to tell the client.

@@ -2,6 +2,8 @@ import { once } from 'node:events';
 import type { Writable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
+import type { RecurringRuleRow } from '../db/schema.ts';
+import { writeRulesSheet } from '../recurring/rulesSheet.ts';
 import { breakdownRows, categoryLabel } from '../statistics/categories.ts';
 import { periodContaining, type InstantRange } from '../time/periods.ts';
 import type { TransactionType } from '../transactions/transaction.ts';
@@ -27,6 +29,8 @@ export interface WorkbookOptions {
   /** The full address of a stored bill photo. */
   readonly billAddress: (stored: string) => string;
   readonly created: Date;
+  /** The user's recurring rules, written as the last sheet. */
+  readonly rules: readonly RecurringRuleRow[];
 }
 
 interface MonthTotals {
@@ -206,6 +210,7 @@ export async function writeWorkbook(
     }
   }
   finish(categorySheet, categoryRows);
+  writeRulesSheet(workbook, options.rules, options.zone);
 
   await workbook.commit();
 }

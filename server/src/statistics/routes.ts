@@ -2,7 +2,6 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { cachedReads } from '../cache/cachedReads.ts';
 import type { AppContext } from '../context.ts';
 import { errorResponses } from '../http/schemas.ts';
-import { zoneOf } from '../time/userZone.ts';
 import { STATISTICS_PERIODS, statisticsPlan } from './plan.ts';
 import { statisticsSummary } from './summary.ts';
 
@@ -47,11 +46,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
     async (request, reply) => {
       const { user, query } = request;
       // The answer is a function of the user's data and this plan alone.
-      const plan = statisticsPlan(
-        query.period ?? 'month',
-        ctx.clock.now(),
-        zoneOf(user, ctx.config),
-      );
+      const plan = statisticsPlan(query.period ?? 'month', ctx.clock.now(), await ctx.zones(user));
       return answers.send(request, reply, JSON.stringify(plan), () =>
         statisticsSummary(ctx.db, user.id, plan),
       );

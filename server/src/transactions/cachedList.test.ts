@@ -172,4 +172,23 @@ describe.each(databases())('repeated list reads on %s', (kind) => {
     expect(tomorrow.statusCode).toBe(200);
     expect(amounts(tomorrow)).toEqual([]);
   });
+  it('counts "this day" on the user\'s new clocks at once, on either instance', async () => {
+    const owner = await registerAccount(t.app);
+    const today = { period: 'day' };
+    const tags = new Map<FastifyInstance, string>();
+    for (const instance of Object.values(instances())) {
+      tags.set(instance, String((await list(instance, owner.token, today)).headers.etag));
+    }
+    const moved = await t.app.inject({
+      method: 'PUT',
+      url: '/api/v1/settings',
+      headers: bearer(owner.token),
+      body: { time_zone: 'Pacific/Kiritimati' },
+    });
+    expect(moved.statusCode).toBe(200);
+    for (const [instance, tag] of tags) {
+      const answer = await list(instance, owner.token, today, { 'if-none-match': tag });
+      expect(answer.statusCode).toBe(200);
+    }
+  });
 });

@@ -98,7 +98,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
     async (request, reply) => {
       const { user, query } = request;
       // Resolved bounds, not the query's words: "this month" is another answer once the month turns.
-      const filter = listFilter(user.id, query, ctx.config.timeZone, ctx.clock.now());
+      const filter = listFilter(user.id, query, await ctx.zones(user), ctx.clock.now());
       const limit = pageSize(query.limit);
       return lists.send(request, reply, JSON.stringify([filter, limit]), () =>
         listPage(ctx.db, filter, limit),

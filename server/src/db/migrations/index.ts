@@ -5,6 +5,7 @@ import * as federatedSubjects from './0002_federated_subjects.ts';
 import * as transactions from './0003_transactions.ts';
 import * as uploadBounds from './0005_upload_bounds.ts';
 import * as dataVersion from './0006_data_version.ts';
+import * as recurringRules from './0008_recurring_rules.ts';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -17,6 +18,7 @@ const MIGRATIONS: Readonly<Record<string, DialectMigration>> = {
   '0003_transactions': transactions,
   '0005_upload_bounds': uploadBounds,
   '0006_data_version': dataVersion,
+  '0008_recurring_rules': recurringRules,
 };
 
 async function currentSchema<DB>(db: Kysely<DB>): Promise<string> {

@@ -1,0 +1,88 @@
+import type ExcelJS from 'exceljs';
+import type { RecurringRuleRow } from '../db/schema.ts';
+import { wallClock } from '../exports/wallClock.ts';
+import { categoryLabel } from '../statistics/categories.ts';
+import { frequencyOf } from './rule.ts';
+import type { Frequency } from './schedule.ts';
+
+export const RULES_SHEET = 'Khoản cố định';
+
+const MONEY_FORMAT = '#,##0 "₫"';
+const DATE_TIME_FORMAT = 'dd/mm/yyyy hh:mm';
+
+const FREQUENCY_LABEL: Readonly<Record<Frequency, string>> = {
+  daily: 'Hàng ngày',
+  weekly: 'Hàng tuần',
+  monthly: 'Hàng tháng',
+  quarterly: 'Hàng quý',
+  yearly: 'Hàng năm',
+};
+
+const WEEKDAYS = ['Thứ 2', 'Thứ 3', 'Thứ 4', 'Thứ 5', 'Thứ 6', 'Thứ 7', 'Chủ nhật'];
+
+const QUARTER_MONTHS = [
+  'tháng đầu quý (T1, 4, 7, 10)',
+  'tháng giữa quý (T2, 5, 8, 11)',
+  'tháng cuối quý (T3, 6, 9, 12)',
+];
+
+/** The day a rule fires on, as the app words it; a daily rule has none. */
+export function ruleDayText(row: RecurringRuleRow): string {
+  const day = row.day_of_month ?? 1;
+  switch (frequencyOf(row.frequency)) {
+    case 'weekly':
+      return WEEKDAYS[(row.day_of_week ?? 1) - 1] ?? 'Thứ 2';
+    case 'monthly':
+      return day === 31 ? 'Cuối tháng (31)' : `Ngày ${day}`;
+    case 'quarterly':
+      return `Ngày ${day}, ${QUARTER_MONTHS[(row.quarter_month ?? 1) - 1] ?? 'tháng đầu quý'}`;
+    case 'yearly':
+      return `Ngày ${day}/T${row.month_of_year ?? 1}`;
+    case 'daily':
+      return '';
+  }
+}
+
+/**
+ * Writes the user's rules as a sheet of the streaming workbook: kind, amount, category, note,
+ * frequency, day, time, whether active, and the next run on the user's clocks.
+ */
+export function writeRulesSheet(
+  workbook: ExcelJS.stream.xlsx.WorkbookWriter,
+  rules: readonly RecurringRuleRow[],
+  zone: string,
+): void {
+  const sheet = workbook.addWorksheet(RULES_SHEET, { views: [{ state: 'frozen', ySplit: 1 }] });
+  sheet.columns = [
+    { header: 'Loại', key: 'kind', width: 11 },
+    { header: 'Số tiền', key: 'amount', width: 18, style: { numFmt: MONEY_FORMAT } },
+    { header: 'Danh mục', key: 'category', width: 24 },
+    { header: 'Ghi chú', key: 'note', width: 36 },
+    { header: 'Chu kỳ', key: 'frequency', width: 12 },
+    { header: 'Ngày', key: 'day', width: 36 },
+    { header: 'Giờ', key: 'time', width: 8 },
+    { header: 'Đang hoạt động', key: 'active', width: 15 },
+    { header: 'Lần chạy tới', key: 'next', width: 18, style: { numFmt: DATE_TIME_FORMAT } },
+  ];
+  sheet.getRow(1).font = { bold: true };
+  sheet.getRow(1).commit();
+  const toCell = wallClock(zone);
+  for (const row of rules) {
+    const type = row.type === 'income' ? 'income' : 'expense';
+    sheet
+      .addRow({
+        kind: type === 'income' ? 'Thu nhập' : 'Chi tiêu',
+        amount: row.amount,
+        category: categoryLabel(type, row.category_name),
+        note: row.note,
+        frequency: FREQUENCY_LABEL[frequencyOf(row.frequency)],
+        day: ruleDayText(row),
+        time: row.schedule_time,
+        active: row.is_active === 1 ? 'Có' : 'Không',
+        next: row.next_run_at === null ? '' : toCell(row.next_run_at),
+      })
+      .commit();
+  }
+  sheet.autoFilter = { from: { row: 1, column: 1 }, to: { row: rules.length + 1, column: 9 } };
+  sheet.commit();
+}
