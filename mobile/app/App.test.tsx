@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { GUEST_EMAIL } from '../config/buildSettings';
 import { AccountScreen, type AccountScreenProps } from '../screens/account/AccountScreen';
 import {
@@ -216,8 +216,10 @@ describe('signed in', () => {
 
   it('starts the next new transaction on the day the ledger last selected', async () => {
     await enterAsGuest();
-    // The ledger raises its selected date, today, as soon as its tab gains focus.
-    expect(modal().initialDate?.toDateString()).toBe(new Date().toDateString());
+    // The ledger raises its selected date, today, once its tab has gained focus.
+    await waitFor(() =>
+      expect(modal().initialDate?.toDateString()).toBe(new Date().toDateString()),
+    );
     const selected = new Date(2024, 0, 15, 9, 30);
 
     act(() => emit(TRANSACTIONS_SELECTED_DATE_CHANGED, selected));
