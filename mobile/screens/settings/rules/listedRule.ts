@@ -103,14 +103,19 @@ export function deleteQuestion(raw: unknown): string {
   return `Bạn có chắc chắn muốn xoá khoản cố định${quoted} không?`;
 }
 
-export type RuleListItem =
-  | { kind: 'rule'; rule: ListedRule; raw: unknown; position: number }
+export type RuleListItem<Raw> =
+  | { kind: 'rule'; rule: ListedRule; raw: Raw; position: number }
   | { kind: 'sponsored'; adIndex: number };
 
 // A sponsored card follows every third rule, numbered 1, 2, 3 and so on.
-export function ruleListItems(rules: readonly unknown[]): RuleListItem[] {
-  return rules.flatMap((raw, index): RuleListItem[] => {
-    const row: RuleListItem = { kind: 'rule', rule: readListedRule(raw), raw, position: index };
+export function ruleListItems<Raw>(rules: readonly Raw[]): RuleListItem<Raw>[] {
+  return rules.flatMap((raw, index): RuleListItem<Raw>[] => {
+    const row: RuleListItem<Raw> = {
+      kind: 'rule',
+      rule: readListedRule(raw),
+      raw,
+      position: index,
+    };
     const place = index + 1;
     return place % 3 === 0 ? [row, { kind: 'sponsored', adIndex: place / 3 }] : [row];
   });
