@@ -27,7 +27,7 @@ export function AboutCard({ onPress }: { onPress: () => void }) {
               <Text style={[styles.badgeText, { color: VERSION_GREEN }]}>v1.0.0</Text>
             </View>
           </View>
-          <Text numberOfLines={1} style={[cardStyles.subtitle, { color: theme.textSecondary }]}>
+          <Text style={[cardStyles.subtitle, { color: theme.textSecondary }]}>
             Quản lý tài chính cá nhân •{' '}
             <Text style={[styles.features, { color: theme.primary }]}>5 tính năng nổi bật ✨</Text>
           </Text>

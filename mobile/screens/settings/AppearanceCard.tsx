@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FittedText } from '../../components/FittedText';
 import { Moon, Smartphone, Sun } from '../../components/icons';
 import { useTheme, type ThemeMode } from '../../theme';
 import { cardStyles } from './settingsStyles';
@@ -44,50 +45,61 @@ export function AppearanceCard() {
           <Icon size={22} color={boxColor} />
         </View>
         <View style={cardStyles.titles}>
-          <Text numberOfLines={1} style={[cardStyles.title, { color: theme.text }]}>
-            Giao diện ứng dụng
-          </Text>
-          <Text
-            testID="settings-appearance-subtitle"
-            numberOfLines={1}
-            style={[cardStyles.subtitle, { color: theme.textSecondary }]}
-          >
-            {appearanceSubtitle(themeMode, isDark)}
-          </Text>
+          <View style={styles.line}>
+            <FittedText
+              align="start"
+              fontSize={16}
+              minFontSize={12}
+              style={[cardStyles.title, { color: theme.text }]}
+            >
+              Giao diện ứng dụng
+            </FittedText>
+          </View>
+          <View style={styles.line}>
+            <FittedText
+              testID="settings-appearance-subtitle"
+              align="start"
+              fontSize={13}
+              minFontSize={11}
+              style={[cardStyles.subtitle, { color: theme.textSecondary }]}
+            >
+              {appearanceSubtitle(themeMode, isDark)}
+            </FittedText>
+          </View>
         </View>
-        <View style={[styles.selector, { backgroundColor: theme.surface }]}>
-          {SELECTOR_ORDER.map((mode) => {
-            const look = MODE_LOOKS[mode];
-            const selected = mode === themeMode;
-            return (
-              <Pressable
-                key={mode}
-                testID={`settings-theme-${mode}`}
-                role="button"
-                accessibilityLabel={look.label}
-                accessibilityState={{ selected }}
-                hitSlop={4}
-                onPress={() => setThemeMode(mode)}
-                style={[
-                  styles.modeButton,
-                  selected && { backgroundColor: isDark ? '#334155' : '#FFFFFF' },
-                  selected && styles.raised,
-                ]}
-              >
-                <look.Icon size={18} color={selected ? look.selectedColor : theme.textSecondary} />
-              </Pressable>
-            );
-          })}
-        </View>
+      </View>
+      <View style={[styles.selector, { backgroundColor: theme.surface }]}>
+        {SELECTOR_ORDER.map((mode) => {
+          const look = MODE_LOOKS[mode];
+          const selected = mode === themeMode;
+          return (
+            <Pressable
+              key={mode}
+              testID={`settings-theme-${mode}`}
+              role="button"
+              accessibilityLabel={look.label}
+              accessibilityState={{ selected }}
+              onPress={() => setThemeMode(mode)}
+              style={[
+                styles.modeButton,
+                selected && { backgroundColor: isDark ? '#334155' : '#FFFFFF' },
+                selected && styles.raised,
+              ]}
+            >
+              <look.Icon size={18} color={selected ? look.selectedColor : theme.textSecondary} />
+            </Pressable>
+          );
+        })}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  selector: { flexDirection: 'row', borderRadius: 12, padding: 3, gap: 2 },
+  line: { flexDirection: 'row' },
+  selector: { flexDirection: 'row', borderRadius: 12, padding: 3, gap: 3 },
   modeButton: {
-    width: 36,
+    flex: 1,
     height: 34,
     borderRadius: 10,
     alignItems: 'center',
