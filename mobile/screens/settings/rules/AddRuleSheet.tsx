@@ -3,11 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { BottomSheet } from '../../../components/BottomSheet';
 import { DateTimePicker } from '../../../platform/DateTimePicker';
 import { useTheme } from '../../../theme';
+import { formatTimeOfDay, pickerStartValue } from '../../../utils/timeOfDay';
 import { PresetCategories, RuleAmountField, RuleNoteField, RuleTimeField } from './DetailFields';
 import { formStyles } from './formParts';
 import { KindSwitch } from './KindSwitch';
 import { previewSentence, type RuleFormValues } from './ruleForm';
-import { pickedTimeText, pickerStartFor } from './rulePicker';
 import { FrequencyChips, ScheduleBox } from './ScheduleFields';
 
 const FORM_MAX_HEIGHT = 460;
@@ -83,7 +83,8 @@ function SheetButtons({ saving, onCancel, onSave }: SheetButtonsProps) {
   );
 }
 
-// The form of a new rule. Nothing reaches the service before "Lưu cấu hình".
+// The form of a new rule. Nothing reaches the service before "Lưu cấu hình". Its time picker opens
+// inside the sheet: a phone would not show a second window over the sheet's own.
 export function AddRuleSheet({
   visible,
   form,
@@ -98,7 +99,7 @@ export function AddRuleSheet({
     start: new Date(),
   }));
 
-  const openPicker = () => setPicker({ shown: true, start: pickerStartFor(form.timeText) });
+  const openPicker = () => setPicker({ shown: true, start: pickerStartValue(form.timeText) });
   const closePicker = () => setPicker((current) => ({ ...current, shown: false }));
 
   return (
@@ -135,7 +136,7 @@ export function AddRuleSheet({
         value={picker.start}
         onConfirm={(picked) => {
           closePicker();
-          onChange({ timeText: pickedTimeText(picked) });
+          onChange({ timeText: formatTimeOfDay(picked) });
         }}
         onDismiss={closePicker}
       />

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Image,
   Modal,
@@ -20,6 +20,9 @@ import { pictureHeight, PICTURE_ASPECT, settledSlide, TOUR_SLIDES } from './tour
 
 export interface FeatureTourProps {
   visible: boolean;
+  // The slide shown, counted from 0; the opener sets it to 0.
+  slide: number;
+  onSlideChange: (slide: number) => void;
   onClose: () => void;
 }
 
@@ -30,20 +33,15 @@ const SETTLE_MS = 120;
 const FINISH_COLOR = '#10B981';
 const LAST = TOUR_SLIDES.length - 1;
 
-// Five slides, one per main feature, opened from the about card and always from the first.
-export function FeatureTour({ visible, onClose }: FeatureTourProps) {
+// Five slides, one per main feature, opened from the about card at the slide its opener chose.
+export function FeatureTour({ visible, slide: current, onSlideChange, onClose }: FeatureTourProps) {
   const { theme, isDark } = useTheme();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [current, setCurrent] = useState(0);
   const currentRef = useRef(current);
   currentRef.current = current;
-
-  useEffect(() => {
-    if (visible) setCurrent(0);
-  }, [visible]);
 
   // Pages are as wide as the window: a resized window (a browser's) keeps the same slide in view.
   useEffect(() => {
@@ -58,7 +56,7 @@ export function FeatureTour({ visible, onClose }: FeatureTourProps) {
   );
 
   const goTo = (index: number) => {
-    setCurrent(index);
+    onSlideChange(index);
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
 
@@ -67,7 +65,8 @@ export function FeatureTour({ visible, onClose }: FeatureTourProps) {
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
-      setCurrent((shown) => settledSlide(offset, width, shown));
+      const settled = settledSlide(offset, width, currentRef.current);
+      if (settled !== currentRef.current) onSlideChange(settled);
     }, SETTLE_MS);
   };
 
@@ -89,7 +88,11 @@ export function FeatureTour({ visible, onClose }: FeatureTourProps) {
               testID="tour-badge"
               style={[styles.badge, { backgroundColor: `${slide.tagColor}22` }]}
             >
-              <Text numberOfLines={1} style={[styles.badgeText, { color: slide.tagColor }]}>
+              <Text
+                testID="tour-badge-text"
+                numberOfLines={1}
+                style={[styles.badgeText, { color: slide.tagColor }]}
+              >
                 {`${slide.icon} ${slide.badge}`}
               </Text>
             </View>
@@ -117,6 +120,7 @@ export function FeatureTour({ visible, onClose }: FeatureTourProps) {
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
+          contentOffset={{ x: current * width, y: 0 }}
           style={styles.pager}
         >
           {TOUR_SLIDES.map((page) => (
