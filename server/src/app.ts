@@ -16,7 +16,12 @@ import { loggerOptions } from './http/logging.ts';
 import { refuseNulCharacters } from './http/nulCharacters.ts';
 import { buildValidator } from './http/validator.ts';
 import { healthRoutes } from './health/routes.ts';
+import { exportRoutes } from './exports/routes.ts';
 import { pageRoutes } from './pages/routes.ts';
+import { recurringRoutes } from './recurring/routes.ts';
+import { createRecurringScheduler } from './recurring/scheduler.ts';
+import { settingsRoutes } from './settings/routes.ts';
+import { statisticsRoutes } from './statistics/routes.ts';
 import { transactionRoutes } from './transactions/routes.ts';
 import { billUploadRoutes } from './uploads/billRoutes.ts';
 import { uploadRoutes } from './uploads/routes.ts';
@@ -85,7 +90,17 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await signedIn.register(userRoutes, { ...ctx, prefix: '/api/v1/users' });
       await signedIn.register(transactionRoutes, { ...ctx, prefix: '/api/v1/transactions' });
       await signedIn.register(billUploadRoutes, { ...ctx, prefix: '/api/v1/transactions' });
+      await signedIn.register(recurringRoutes, { ...ctx, prefix: '/api/v1/recurring' });
+      await signedIn.register(settingsRoutes, { ...ctx, prefix: '/api/v1/settings' });
+      await signedIn.register(statisticsRoutes, { ...ctx, prefix: '/api/v1/statistics' });
     });
+    // Opened outside the app, so its session may come in the address: checked by the route itself.
+    await app.register(exportRoutes, { ...ctx, prefix: '/api/v1/exports' });
+    // Built here, started by the entry point once it listens; closing stops it before the
+    // database goes.
+    const scheduler = createRecurringScheduler(ctx, app.log);
+    app.decorate('recurringScheduler', scheduler);
+    app.addHook('preClose', () => scheduler.stop());
     await app.register(uploadRoutes, { ...ctx, prefix: '/uploads' });
     await app.register(pageRoutes);
     await registerWebApp(app, config.webDir);

@@ -142,6 +142,16 @@ const DEFINITIONS = {
     meaning:
       'Seconds an uploaded image may wait to be attached to a transaction before it is removed (1 day)',
   },
+  RECURRING_CHECK_SECONDS: {
+    fallback: '30',
+    meaning:
+      'How often each instance looks for recurring rules that are due and makes their transactions',
+  },
+  RECURRING_CATCH_UP_DAYS: {
+    fallback: '31',
+    meaning:
+      'After downtime, occurrences missed within this many days are still made, each with its own date; older ones are skipped',
+  },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof DEFINITIONS;
@@ -188,6 +198,11 @@ export interface AppleConfig {
   readonly jwksUrl: string;
 }
 
+export interface RecurringConfig {
+  readonly checkIntervalMs: number;
+  readonly catchUpDays: number;
+}
+
 export interface Config {
   readonly port: number;
   readonly host: string;
@@ -210,6 +225,7 @@ export interface Config {
   readonly uploadsPerHour: number;
   readonly uploadTotalBytesPerUser: number;
   readonly uploadGraceSeconds: number;
+  readonly recurring: RecurringConfig;
 }
 
 export class ConfigError extends Error {}
@@ -388,5 +404,9 @@ export function loadConfig(env: Env = process.env): Config {
     uploadsPerHour: integer(env, 'UPLOADS_PER_HOUR', 1),
     uploadTotalBytesPerUser: integer(env, 'UPLOAD_TOTAL_BYTES_PER_USER', 1),
     uploadGraceSeconds: integer(env, 'UPLOAD_GRACE_SECONDS', 60),
+    recurring: {
+      checkIntervalMs: integer(env, 'RECURRING_CHECK_SECONDS', 1, MAX_TIMEOUT_SECONDS) * 1000,
+      catchUpDays: integer(env, 'RECURRING_CATCH_UP_DAYS', 0, 3660),
+    },
   };
 }

@@ -15,6 +15,7 @@ async function main(): Promise<void> {
   const app = await buildApp(config);
   await app.listen({ host: config.host, port: config.port });
   console.log(`Quentilo is running at ${displayUrl(app.server.address() as AddressInfo)}`);
+  app.recurringScheduler.start();
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

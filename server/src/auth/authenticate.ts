@@ -20,11 +20,28 @@ export function unauthorized(): HttpError {
 }
 
 /** No token at all, as from a guest: the answer asks to sign in rather than blaming a session. */
-function signInRequired(): HttpError {
+export function signInRequired(): HttpError {
   return new HttpError(401, MESSAGES.signInRequired, { 'WWW-Authenticate': 'Bearer' });
 }
 
-/** The account of "Authorization: Bearer <token>"; a token outlives neither its user nor a password change. */
+/** The token of an "Authorization: Bearer <token>" header; undefined for any other form. */
+export function bearerToken(header: string): string | undefined {
+  return BEARER.exec(header)?.[1];
+}
+
+/** The account a token opens; a token outlives neither its user nor a password change. */
+export async function userOfToken(
+  db: Db,
+  tokens: TokenService,
+  token: string | undefined,
+): Promise<UserRow> {
+  const claims = token ? await tokens.verify(token) : undefined;
+  const user = claims ? await findUserById(db, claims.userId) : undefined;
+  if (!claims || !user || user.token_version !== claims.version) throw unauthorized();
+  return user;
+}
+
+/** The account of "Authorization: Bearer <token>". */
 async function userOfRequest(
   db: Db,
   tokens: TokenService,
@@ -32,11 +49,7 @@ async function userOfRequest(
 ): Promise<UserRow> {
   const header = request.headers.authorization ?? '';
   if (header.trim() === '') throw signInRequired();
-  const token = BEARER.exec(header)?.[1];
-  const claims = token ? await tokens.verify(token) : undefined;
-  const user = claims ? await findUserById(db, claims.userId) : undefined;
-  if (!claims || !user || user.token_version !== claims.version) throw unauthorized();
-  return user;
+  return userOfToken(db, tokens, bearerToken(header));
 }
 
 /**

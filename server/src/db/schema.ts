@@ -67,8 +67,51 @@ export interface TransactionsTable {
   /** 1 for a transaction a recurring rule made, else 0. */
   is_recurring_instance: Generated<number>;
   recurring_rule_id: number | null;
+  /** Who made it when not its owner: "Tự động tạo" for a recurring rule; null otherwise. */
+  created_by: Generated<string | null>;
   created_at: string;
   updated_at: string;
+}
+
+export interface UserSettingsTable {
+  user_id: number;
+  reminder_enabled: number;
+  reminder_time: string;
+  /** IANA name; null means the service's TIME_ZONE. */
+  time_zone: string | null;
+  updated_at: string;
+}
+
+export interface RecurringRulesTable {
+  id: Generated<number>;
+  user_id: number;
+  type: string;
+  amount: number;
+  category_name: string;
+  category_icon: string;
+  note: string;
+  /** "daily", "weekly", "monthly", "quarterly" or "yearly". */
+  frequency: string;
+  /** 1 Monday to 7 Sunday; weekly rules only. */
+  day_of_week: number | null;
+  /** 1 to 31, the month's last day in a shorter month; monthly, quarterly and yearly rules. */
+  day_of_month: number | null;
+  month_of_year: number | null;
+  /** 1, 2 or 3: the first, middle or last month of each quarter. */
+  quarter_month: number | null;
+  /** "HH:mm" on the owner's clocks. */
+  schedule_time: string;
+  is_active: number;
+  /** Epoch milliseconds of the next occurrence to make; null when the rule never fires. */
+  next_run_at: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface RecurringRunsTable {
+  rule_id: number;
+  /** "YYYY-MM-DD": the local day of the occurrence. */
+  occurrence_date: string;
 }
 
 export interface Database {
@@ -77,10 +120,15 @@ export interface Database {
   uploads: UploadsTable;
   upload_events: UploadEventsTable;
   transactions: TransactionsTable;
+  user_settings: UserSettingsTable;
+  recurring_rules: RecurringRulesTable;
+  recurring_runs: RecurringRunsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type UploadRow = Selectable<UploadsTable>;
 export type TransactionRow = Selectable<TransactionsTable>;
+export type UserSettingsRow = Selectable<UserSettingsTable>;
+export type RecurringRuleRow = Selectable<RecurringRulesTable>;
 
 export type Db = Kysely<Database>;

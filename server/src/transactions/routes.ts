@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { writeForAccount } from '../auth/accountWrites.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
+import { zoneOfUser } from '../settings/zone.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { writeWithBillPhotos } from './billPhotos.ts';
 import { billImageAddress, parseTransactionId, transactionMoment } from './fields.ts';
@@ -97,7 +98,8 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
     },
     async (request) => {
       const { user, query } = request;
-      const filter = listFilter(user.id, query, ctx.config.timeZone, ctx.clock.now());
+      const zone = await zoneOfUser(ctx.db, user.id, ctx.config);
+      const filter = listFilter(user.id, query, zone, ctx.clock.now());
       const [rows, totals] = await Promise.all([
         listTransactions(ctx.db, filter, pageSize(query.limit)),
         transactionTotals(ctx.db, filter),

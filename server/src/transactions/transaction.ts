@@ -24,6 +24,8 @@ export const TransactionSchema = Type.Object({
   bill_image_url: Type.Union([Type.String(), Type.Null()]),
   is_recurring_instance: Type.Boolean(),
   recurring_rule_id: Type.Union([Type.Integer(), Type.Null()]),
+  /** "Tự động tạo" on what a recurring rule made; null on what the owner entered. */
+  created_by: Type.Union([Type.String(), Type.Null()]),
   created_at: Type.String(),
   updated_at: Type.String(),
 });
@@ -43,6 +45,7 @@ export function toTransaction(row: TransactionRow): Transaction {
     bill_image_url: row.bill_image_url,
     is_recurring_instance: row.is_recurring_instance === 1,
     recurring_rule_id: row.recurring_rule_id,
+    created_by: row.created_by,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };

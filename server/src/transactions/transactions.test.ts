@@ -65,6 +65,7 @@ describe.each(databases())('transactions on %s', (kind) => {
       bill_image_url: null,
       is_recurring_instance: false,
       recurring_rule_id: null,
+      created_by: null,
       created_at: new Date(t.clock.now()).toISOString(),
       updated_at: new Date(t.clock.now()).toISOString(),
     });

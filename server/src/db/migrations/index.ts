@@ -4,6 +4,7 @@ import * as users from './0001_users.ts';
 import * as federatedSubjects from './0002_federated_subjects.ts';
 import * as transactions from './0003_transactions.ts';
 import * as uploadBounds from './0005_upload_bounds.ts';
+import * as recurringRules from './0008_recurring_rules.ts';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -15,6 +16,7 @@ const MIGRATIONS: Readonly<Record<string, DialectMigration>> = {
   '0002_federated_subjects': federatedSubjects,
   '0003_transactions': transactions,
   '0005_upload_bounds': uploadBounds,
+  '0008_recurring_rules': recurringRules,
 };
 
 async function currentSchema<DB>(db: Kysely<DB>): Promise<string> {

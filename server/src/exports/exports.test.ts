@@ -1,0 +1,273 @@
+import ExcelJS from 'exceljs';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  bearer,
+  databases,
+  detailOf,
+  registerAccount,
+  useTestApp,
+  type Account,
+  type TestClock,
+} from '../../test/helper.ts';
+import { listTransactions, recordTransaction } from '../../test/transactions.ts';
+
+const EXPORT = '/api/v1/exports/excel';
+
+function setNow(clock: TestClock, at: string): void {
+  clock.advance(Date.parse(at) - clock.now());
+}
+
+async function workbookOf(response: LightMyRequestResponse): Promise<ExcelJS.Workbook> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(response.rawPayload as unknown as ExcelJS.Buffer);
+  return workbook;
+}
+
+function sheetRows(workbook: ExcelJS.Workbook, name: string): ExcelJS.CellValue[][] {
+  const sheet = workbook.getWorksheet(name);
+  if (!sheet) throw new Error(`no sheet ${name}`);
+  const rows: ExcelJS.CellValue[][] = [];
+  sheet.eachRow((row) => {
+    rows.push((row.values as ExcelJS.CellValue[]).slice(1));
+  });
+  return rows;
+}
+
+async function monthSummary(app: FastifyInstance, token: string) {
+  const response = await app.inject({
+    url: '/api/v1/statistics?period=month',
+    headers: bearer(token),
+  });
+  return response.json<{ total_income: number; total_expense: number }>();
+}
+
+describe.each(databases())('the Excel export on %s', (kind) => {
+  const t = useTestApp(kind, { captureLogs: true });
+  let owner: Account;
+
+  beforeAll(async () => {
+    owner = await registerAccount(t.app);
+    const record = (fields: Record<string, unknown>) =>
+      recordTransaction(t.app, owner.token, fields);
+    await record({
+      type: 'income',
+      amount: 15_000_000,
+      category_name: 'Tiền lương',
+      category_icon: '💰',
+      note: 'Lương tháng 11',
+      transaction_date: '2026-11-05T08:00:00+07:00',
+    });
+    // Still 30 November in UTC, already December in the service's zone.
+    await record({ amount: 250_000, note: 'Ăn tối', transaction_date: '2026-11-30T18:30:00Z' });
+    await record({
+      amount: 1_200_000,
+      category_name: '',
+      category_icon: '',
+      note: '',
+      bill_image_url: 'https://example.com/hoa-don.jpg',
+      transaction_date: '2026-12-23T09:30:00+07:00',
+    });
+    await record({
+      type: 'income',
+      amount: 500_000,
+      category_name: 'Thưởng',
+      transaction_date: '2026-12-24T10:00:00+07:00',
+    });
+    const stranger = await registerAccount(t.app);
+    await recordTransaction(t.app, stranger.token, { amount: 999 });
+    setNow(t.clock, '2026-12-23T17:30:00Z'); // 24 December, 00:30 in the zone
+  });
+
+  describe('with a valid session', () => {
+    let response: LightMyRequestResponse;
+    let workbook: ExcelJS.Workbook;
+
+    beforeAll(async () => {
+      response = await t.app.inject({ url: EXPORT, query: { token: owner.token } });
+      workbook = await workbookOf(response);
+    });
+
+    it('sends an attachment named by the day in the zone that no cache keeps', () => {
+      expect(response.statusCode).toBe(200);
+      expect(response.headers).toMatchObject({
+        'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        'content-disposition': 'attachment; filename="quentilo-thu-chi-2026-12-24.xlsx"',
+        'cache-control': 'no-store',
+        'referrer-policy': 'no-referrer',
+      });
+    });
+
+    it('holds the three sheets with a frozen header row and filters', () => {
+      expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([
+        'Giao dịch',
+        'Theo tháng',
+        'Theo danh mục',
+      ]);
+      expect(workbook.worksheets.map((sheet) => sheet.autoFilter)).toEqual([
+        'A1:G5',
+        'A1:E3',
+        'A1:F5',
+      ]);
+      for (const sheet of workbook.worksheets) {
+        expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
+        expect(sheet.getRow(1).font?.bold).toBe(true);
+      }
+    });
+
+    it("lists the user's transactions, oldest first, with typed dates and amounts", () => {
+      const [header, ...rows] = sheetRows(workbook, 'Giao dịch');
+      expect(header).toEqual([
+        'Ngày',
+        'Loại',
+        'Danh mục',
+        'Ghi chú',
+        'Số tiền',
+        'Định kỳ',
+        'Ảnh hoá đơn',
+      ]);
+      // Dates are the zone's wall clock, as a spreadsheet cell (which has no zone) holds them.
+      expect(rows).toEqual([
+        [
+          new Date('2026-11-05T08:00:00Z'),
+          'Thu nhập',
+          'Tiền lương',
+          'Lương tháng 11',
+          15_000_000,
+          'Không',
+        ],
+        [new Date('2026-12-01T01:30:00Z'), 'Chi tiêu', 'Ăn uống', 'Ăn tối', 250_000, 'Không'],
+        [
+          new Date('2026-12-23T09:30:00Z'),
+          'Chi tiêu',
+          'Khác',
+          undefined,
+          1_200_000,
+          'Không',
+          'https://example.com/hoa-don.jpg',
+        ],
+        [new Date('2026-12-24T10:00:00Z'), 'Thu nhập', 'Thưởng', 'Phở', 500_000, 'Không'],
+      ]);
+      const sheet = workbook.getWorksheet('Giao dịch');
+      expect(sheet?.getCell('A2').numFmt).toMatch(/dd\/mm\/yyyy/);
+      expect(sheet?.getCell('E2').numFmt).toContain('₫');
+    });
+
+    it('sums each month as the statistics and the ledger do', async () => {
+      const [header, ...rows] = sheetRows(workbook, 'Theo tháng');
+      expect(header).toEqual(['Tháng', 'Thu nhập', 'Chi tiêu', 'Chênh lệch', 'Số giao dịch']);
+      expect(rows).toEqual([
+        [new Date('2026-11-01T00:00:00Z'), 15_000_000, 0, 15_000_000, 1],
+        [new Date('2026-12-01T00:00:00Z'), 500_000, 1_450_000, -950_000, 3],
+      ]);
+      const december = await monthSummary(t.app, owner.token);
+      const november = await listTransactions(t.app, owner.token, {
+        start_date: '2026-11-01',
+        end_date: '2026-11-30',
+      });
+      expect([rows[1]?.[1], rows[1]?.[2]]).toEqual([december.total_income, december.total_expense]);
+      expect([rows[0]?.[1], rows[0]?.[2]]).toEqual([november.total_income, november.total_expense]);
+    });
+
+    it('sums each category of all time with its share of its kind', () => {
+      const [header, ...rows] = sheetRows(workbook, 'Theo danh mục');
+      expect(header).toEqual([
+        'Loại',
+        'Danh mục',
+        'Biểu tượng',
+        'Số giao dịch',
+        'Tổng tiền',
+        'Tỷ lệ (%)',
+      ]);
+      expect(rows).toEqual([
+        ['Chi tiêu', 'Khác', '🏷️', 1, 1_200_000, 83],
+        ['Chi tiêu', 'Ăn uống', '🍲', 1, 250_000, 17],
+        ['Thu nhập', 'Tiền lương', '💰', 1, 15_000_000, 97],
+        ['Thu nhập', 'Thưởng', '🍲', 1, 500_000, 3],
+      ]);
+    });
+  });
+
+  it('gives an account without transactions the headers alone', async () => {
+    const newcomer = await registerAccount(t.app);
+    const response = await t.app.inject({ url: EXPORT, query: { token: newcomer.token } });
+    const workbook = await workbookOf(response);
+    expect(workbook.worksheets.map((sheet) => sheet.rowCount)).toEqual([1, 1, 1]);
+  });
+
+  it('takes the session from the Authorization header as well', async () => {
+    const response = await t.app.inject({ url: EXPORT, headers: bearer(owner.token) });
+    expect(response.statusCode).toBe(200);
+    expect(sheetRows(await workbookOf(response), 'Giao dịch')).toHaveLength(5);
+  });
+
+  it.each<[string, (token: string) => Record<string, string>, Record<string, string>, string]>([
+    ['no token', () => ({}), {}, 'Bạn cần đăng nhập để dùng chức năng này'],
+    ['an empty token', () => ({ token: '' }), {}, 'Bạn cần đăng nhập để dùng chức năng này'],
+    [
+      'a forged token',
+      () => ({ token: 'a.b.c' }),
+      {},
+      'Phiên đăng nhập không hợp lệ hoặc đã hết hạn',
+    ],
+    [
+      'a bad header beside a good token',
+      (token) => ({ token }),
+      { authorization: 'Bearer a.b.c' },
+      'Phiên đăng nhập không hợp lệ hoặc đã hết hạn',
+    ],
+  ])('refuses %s with a 401 and its detail', async (_name, query, headers, detail) => {
+    const response = await t.app.inject({ url: EXPORT, query: query(owner.token), headers });
+    expect(response.statusCode).toBe(401);
+    expect(detailOf(response)).toBe(detail);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('shows a browser a Vietnamese page for a bad token', async () => {
+    const response = await t.app.inject({
+      url: EXPORT,
+      query: { token: 'a.b.c' },
+      headers: { accept: 'text/html,application/xhtml+xml' },
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.body).toContain('Phiên đăng nhập không hợp lệ hoặc đã hết hạn');
+    expect(response.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  it('accepts a token in the address on no other route', async () => {
+    const response = await t.app.inject({
+      url: '/api/v1/transactions',
+      query: { token: owner.token },
+    });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('never writes the token into the log', async () => {
+    await t.app.inject({ url: EXPORT, query: { token: owner.token } });
+    const lines = t.logs.join('');
+    expect(lines).toContain('/api/v1/exports/excel');
+    expect(lines).not.toContain(owner.token);
+  });
+});
+
+describe.each(databases())('exporting more rows than one batch on %s', (kind) => {
+  const t = useTestApp(kind);
+
+  it('writes every row once, in order', async () => {
+    const owner = await registerAccount(t.app);
+    const start = Date.parse('2026-01-01T00:00:00Z');
+    // Pairs at the same instant, so the batches must also follow the ids.
+    for (let index = 0; index < 2_100; index += 1) {
+      const instant = start + Math.floor(index / 2) * 3_600_000;
+      await recordTransaction(t.app, owner.token, {
+        amount: index + 1,
+        transaction_date: new Date(instant).toISOString(),
+      });
+    }
+    const response = await t.app.inject({ url: EXPORT, headers: bearer(owner.token) });
+    const [, ...rows] = sheetRows(await workbookOf(response), 'Giao dịch');
+    expect(rows.map((row) => row[4])).toEqual(Array.from({ length: 2_100 }, (_, i) => i + 1));
+  });
+});

@@ -1,0 +1,31 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { UserSettingsRow } from '../db/schema.ts';
+
+export const DEFAULT_REMINDER_TIME = '21:00';
+
+export const SettingsSchema = Type.Object({
+  user_id: Type.Integer(),
+  reminder_enabled: Type.Boolean(),
+  reminder_time: Type.String(),
+  currency: Type.String(),
+  currency_symbol: Type.String(),
+  time_zone: Type.String(),
+});
+
+export type Settings = Static<typeof SettingsSchema>;
+
+/** The record the app reads; a user who never changed anything gets the defaults. */
+export function toSettings(
+  userId: number,
+  row: UserSettingsRow | undefined,
+  serviceZone: string,
+): Settings {
+  return {
+    user_id: userId,
+    reminder_enabled: row ? row.reminder_enabled === 1 : true,
+    reminder_time: row?.reminder_time ?? DEFAULT_REMINDER_TIME,
+    currency: 'VND',
+    currency_symbol: '₫',
+    time_zone: row?.time_zone ?? serviceZone,
+  };
+}

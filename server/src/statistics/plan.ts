@@ -1,0 +1,74 @@
+import { TZDate } from '@date-fns/tz';
+import { getISODay } from 'date-fns';
+import { daysInMonth, startOfDay } from '../time/calendar.ts';
+import { instantInZone } from '../time/zonedTime.ts';
+
+export const STATISTICS_PERIODS = ['week', 'month', 'year'] as const;
+export type StatisticsPeriod = (typeof STATISTICS_PERIODS)[number];
+
+/** One point of the trend: its label and the first instant it covers. */
+export interface TrendBucket {
+  readonly label: string;
+  readonly from: number;
+}
+
+/**
+ * Everything a summary depends on besides the user's data: the period's instants (both ends
+ * included) and its trend points, each running until the next one starts.
+ */
+export interface StatisticsPlan {
+  readonly period: StatisticsPeriod;
+  readonly from: number;
+  readonly to: number;
+  readonly buckets: readonly TrendBucket[];
+}
+
+const WEEKDAY_LABELS = ['T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'CN'];
+
+/** Days of the month on which a trend week starts: the 1st, then every Monday after it. */
+function weekStarts(year: number, month: number, weekdayOfFirst: number): number[] {
+  const starts = [1];
+  for (let day = 1 + ((8 - weekdayOfFirst) % 7 || 7); day <= daysInMonth(year, month); day += 7) {
+    starts.push(day);
+  }
+  return starts;
+}
+
+/**
+ * The week (Monday to Sunday), month or year that holds `now` on the clocks of `zone`, with its
+ * trend points: seven days, the month's weeks cut at its edges, or twelve months.
+ */
+export function statisticsPlan(
+  period: StatisticsPeriod,
+  now: number,
+  zone: string,
+): StatisticsPlan {
+  const clock = new TZDate(now, zone);
+  const year = clock.getFullYear();
+  const month = clock.getMonth() + 1;
+  const at = (y: number, m: number, d: number) => instantInZone(startOfDay(y, m, d), zone);
+  let buckets: TrendBucket[];
+  let end: number;
+  if (period === 'week') {
+    const monday = clock.getDate() - (getISODay(clock) - 1);
+    buckets = WEEKDAY_LABELS.map((label, index) => ({
+      label,
+      from: at(year, month, monday + index),
+    }));
+    end = at(year, month, monday + 7);
+  } else if (period === 'month') {
+    const weekdayOfFirst = getISODay(new TZDate(at(year, month, 1), zone));
+    buckets = weekStarts(year, month, weekdayOfFirst).map((day, index) => ({
+      label: `Tuần ${index + 1}`,
+      from: at(year, month, day),
+    }));
+    end = at(year, month + 1, 1);
+  } else {
+    buckets = Array.from({ length: 12 }, (_, index) => ({
+      label: `T${index + 1}`,
+      from: at(year, index + 1, 1),
+    }));
+    end = at(year + 1, 1, 1);
+  }
+  return { period, from: buckets[0]?.from ?? end, to: end - 1, buckets };
+}

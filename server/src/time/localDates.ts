@@ -1,0 +1,33 @@
+import { TZDate } from '@date-fns/tz';
+import { format } from 'date-fns';
+import type { LocalDateTime } from './calendar.ts';
+
+/** What the clocks of `zone` show at an instant. */
+export function localReading(instant: number, zone: string): LocalDateTime {
+  const clock = new TZDate(instant, zone);
+  return {
+    year: clock.getFullYear(),
+    month: clock.getMonth() + 1,
+    day: clock.getDate(),
+    hour: clock.getHours(),
+    minute: clock.getMinutes(),
+    second: clock.getSeconds(),
+    millisecond: clock.getMilliseconds(),
+  };
+}
+
+/** "2026-12-24T08:00:00+07:00": the instant as the zone's clocks show it, with their offset. */
+export function localIsoString(instant: number, zone: string): string {
+  return format(new TZDate(instant, zone), "yyyy-MM-dd'T'HH:mm:ssxxx");
+}
+
+/** True for a time zone name the service can count days in (an IANA name such as "Asia/Ho_Chi_Minh"). */
+export function isKnownZone(name: string): boolean {
+  if (name.trim() === '' || /^[+-]/.test(name)) return false;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}

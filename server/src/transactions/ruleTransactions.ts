@@ -1,0 +1,36 @@
+import type { Db, RecurringRuleRow, TransactionRow } from '../db/schema.ts';
+import { localIsoString } from '../time/localDates.ts';
+import { insertTransaction } from './queries.ts';
+
+/** The creator the ledger shows on what a rule made. */
+export const RULE_CREATOR = 'Tự động tạo';
+
+/**
+ * Records one transaction of a rule, dated at `at` on the owner's clocks. Every transaction a
+ * rule makes goes through here, inside a database transaction that holds the owner's row lock,
+ * like the user's own writes.
+ */
+export function recordRuleTransaction(
+  trx: Db,
+  rule: RecurringRuleRow,
+  at: number,
+  zone: string,
+  stamp: string,
+): Promise<TransactionRow> {
+  return insertTransaction(trx, {
+    user_id: rule.user_id,
+    type: rule.type,
+    amount: rule.amount,
+    category_name: rule.category_name,
+    category_icon: rule.category_icon,
+    note: rule.note,
+    transaction_date: localIsoString(at, zone),
+    occurred_at: at,
+    bill_image_url: null,
+    is_recurring_instance: 1,
+    recurring_rule_id: rule.id,
+    created_by: RULE_CREATOR,
+    created_at: stamp,
+    updated_at: stamp,
+  });
+}

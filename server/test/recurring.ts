@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import type { TestClock } from './helper.ts';
+import { bearer } from './helper.ts';
+
+export interface StoredRule {
+  readonly id: number;
+  readonly frequency: string;
+  readonly is_active: boolean;
+  readonly next_run_at: string | null;
+}
+
+/** Creates a rule as the app's form would (a daily expense unless told otherwise). */
+export async function createRule(
+  app: FastifyInstance,
+  token: string,
+  fields: Record<string, unknown> = {},
+): Promise<StoredRule> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v1/recurring',
+    headers: bearer(token),
+    body: {
+      type: 'expense',
+      amount: 35_000,
+      category_name: 'Ăn uống',
+      category_icon: '🍲',
+      note: 'Ăn sáng',
+      frequency: 'daily',
+      schedule_time: '08:00',
+      is_active: true,
+      ...fields,
+    },
+  });
+  if (response.statusCode !== 201) throw new Error(`rule create failed: ${response.body}`);
+  return response.json<StoredRule>();
+}
+
+/** Moves the test clock to an instant, forward or back. */
+export function setClock(clock: TestClock, iso: string): void {
+  clock.advance(Date.parse(iso) - clock.now());
+}
