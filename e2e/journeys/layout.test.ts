@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { LedgerPage } from '../pages/LedgerPage';
+import { StatisticsPage } from '../pages/StatisticsPage';
 import type { NewAccount } from '../pages/RegisterPage';
 import { Tabs } from '../pages/Tabs';
 import { Toast } from '../pages/Toast';
@@ -8,6 +9,7 @@ import { TransactionForm } from '../pages/TransactionForm';
 import { newAccount } from '../support/accounts';
 import { recordLedger } from '../support/ledgerData';
 import { expectNothingCut, useWidestFont, type LayoutAllowance } from '../support/layoutChecks';
+import { serviceDateTime, serviceToday } from '../support/serviceDays';
 import { signInThroughScreen } from '../support/session';
 
 // Stepping back one day from it gives "Hôm qua", the longest of the day labels.
@@ -62,12 +64,42 @@ const ENTRIES = [
   },
 ] as const;
 
+// The statistics are of the service's real today: these give its month long names and large sums.
+const TODAY = serviceToday().date;
+const STATISTICS_ENTRIES = [
+  {
+    type: 'income',
+    amount: 125_000_000,
+    category_name: 'Đầu tư & Lợi nhuận',
+    category_icon: '📈',
+    note: '',
+    transaction_date: serviceDateTime(TODAY, '00:01'),
+  },
+  {
+    type: 'expense',
+    amount: 18_500_000,
+    category_name: 'Giáo dục & Học tập',
+    category_icon: '🎓',
+    note: '',
+    transaction_date: serviceDateTime(TODAY, '00:02'),
+  },
+  {
+    type: 'expense',
+    amount: 2_400_000,
+    category_name: 'Nhà cửa & Sinh hoạt',
+    category_icon: '🏠',
+    note: '',
+    transaction_date: serviceDateTime(TODAY, '00:03'),
+  },
+] as const;
+const STATISTICS_PERIODS = ['week', 'year'] as const;
+
 // One account serves every width and palette; each worker records it once.
 let sharedAccount: Promise<NewAccount> | undefined;
 function accountWithLedger(request: APIRequestContext): Promise<NewAccount> {
   sharedAccount ??= (async () => {
     const account = newAccount('Nguyễn Thị Phương Thảo');
-    await recordLedger(request, account, ENTRIES);
+    await recordLedger(request, account, [...ENTRIES, ...STATISTICS_ENTRIES]);
     return account;
   })();
   return sharedAccount;
@@ -126,7 +158,28 @@ for (const width of WIDTHS) {
         await shot(`stepper-${mode}`);
       }
 
-      await new Tabs(page).addButton.click();
+      const tabs = new Tabs(page);
+      await tabs.tab('Statistics').click();
+      const statistics = new StatisticsPage(page);
+      await expect(statistics.row(1)).toBeVisible();
+      await expectNothingCut(page, 'the statistics of this month');
+      await shot('statistics');
+      await statistics.tapFirstSlice();
+      await expect(statistics.ringTitle).toHaveText('Giáo dục & Học tập');
+      await statistics.trendColumn(0).click();
+      await expectNothingCut(page, 'the statistics with a slice and a trend column chosen');
+      await shot('statistics-selected');
+      await statistics.chooseKind('income');
+      await expectNothingCut(page, 'the income breakdown');
+      for (const period of STATISTICS_PERIODS) {
+        await statistics.choosePeriod(period);
+        await expectNothingCut(page, `the statistics of this ${period}`);
+        await shot(`statistics-${period}`);
+      }
+      await statistics.chooseKind('expense');
+      await expectNothingCut(page, 'the expense breakdown of this week');
+
+      await tabs.addButton.click();
       const form = new TransactionForm(page);
       await form.expectOpen();
       await expectNothingCut(page, 'the form with the expense categories', FORM_ALLOWANCE);

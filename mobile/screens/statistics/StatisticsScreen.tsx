@@ -1,11 +1,106 @@
-import { StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '../../theme';
+import { BreakdownCard } from './BreakdownCard';
+import { TrendCard } from './charts/TrendCard';
+import { openExcelExport } from './excelExport';
+import { NetSummaryCard } from './NetSummaryCard';
+import { PeriodSwitch } from './PeriodSwitch';
+import { StatisticsHeader } from './StatisticsHeader';
+import { useStatistics } from './useStatistics';
+
+const SIDE_MARGIN = 16;
+const END_SPACE = 24;
+
+const exportWorkbook = () => void openExcelExport();
 
 export function StatisticsScreen() {
   const { theme } = useTheme();
-  return <View style={[styles.screen, { backgroundColor: theme.background }]} />;
+  const insets = useSafeAreaInsets();
+  const statistics = useStatistics();
+  const { refreshing, refresh } = statistics;
+
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={refresh}
+        tintColor={theme.primary}
+        colors={[theme.primary]}
+      />
+    ),
+    [refreshing, refresh, theme.primary],
+  );
+
+  return (
+    <View
+      testID="statistics-screen"
+      style={[
+        styles.screen,
+        {
+          backgroundColor: theme.background,
+          paddingTop: insets.top,
+          paddingLeft: insets.left + SIDE_MARGIN,
+          paddingRight: insets.right + SIDE_MARGIN,
+        },
+      ]}
+    >
+      <StatisticsHeader onExport={exportWorkbook} />
+      <PeriodSwitch period={statistics.period} onSelect={statistics.selectPeriod} />
+      <ScrollView
+        testID="statistics-content"
+        style={styles.content}
+        contentContainerStyle={styles.contentInner}
+        showsVerticalScrollIndicator={false}
+        refreshControl={refreshControl}
+      >
+        {statistics.loading && !refreshing ? (
+          <View testID="statistics-loading" style={styles.loading}>
+            <ActivityIndicator size="large" color={theme.primary} />
+            <Text style={[styles.loadingText, { color: theme.textSecondary }]}>
+              Đang tải dữ liệu phân tích...
+            </Text>
+          </View>
+        ) : (
+          <>
+            <NetSummaryCard
+              netSavings={statistics.netSavings}
+              totalIncome={statistics.totalIncome}
+              totalExpense={statistics.totalExpense}
+            />
+            <BreakdownCard
+              type={statistics.breakdownType}
+              rows={statistics.rows}
+              total={statistics.total}
+              selectedRow={statistics.selectedRow}
+              onSelectType={statistics.selectBreakdownType}
+              onSelectRow={statistics.chooseRow}
+              onToggleRow={statistics.toggleRow}
+            />
+            <TrendCard
+              points={statistics.trend}
+              selectedPoint={statistics.selectedPoint}
+              onSelectPoint={statistics.choosePoint}
+            />
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  content: { flex: 1 },
+  contentInner: { paddingBottom: END_SPACE },
+  loading: { alignItems: 'center', paddingVertical: 64, gap: 12 },
+  loadingText: { fontSize: 14 },
 });

@@ -1,0 +1,88 @@
+// The breakdown that the app builds itself when the service reports a positive total but no rows
+// for it: the user's recent transactions of that type, grouped by category.
+import { localDateTime, mondayOf } from '../utils/calendar';
+import { isRecord, nonEmptyText } from '../utils/records';
+import { breakdownRow } from './normalizeStatistics';
+import type { BreakdownType, CategoryBreakdownRow, StatisticsPeriod } from './statisticsTypes';
+
+// How many of the latest transactions the fallback asks for.
+export const FALLBACK_LIMIT = 300;
+
+const UNNAMED: Readonly<Record<BreakdownType, { name: string; icon: string }>> = {
+  expense: { name: 'Khác', icon: '🏷️' },
+  income: { name: 'Thu nhập khác', icon: '💵' },
+};
+
+// Monday of this week, 1 January of this year, or the 1st of this month, at local midnight.
+export function fallbackPeriodStart(period: StatisticsPeriod | string, now: Date): Date {
+  if (period === 'week') return mondayOf(now);
+  if (period === 'year') return localDateTime(now.getFullYear(), 0, 1);
+  return localDateTime(now.getFullYear(), now.getMonth(), 1);
+}
+
+// None for an item without a readable date. A bare calendar date is midnight UTC, as ISO 8601
+// reads it.
+function itemInstant(item: Record<string, unknown>): number | null {
+  const text =
+    nonEmptyText(item.transactionDate) ??
+    nonEmptyText(item.transaction_date) ??
+    nonEmptyText(item.createdAt) ??
+    nonEmptyText(item.created_at);
+  if (text === undefined) return null;
+  const instant = Date.parse(text);
+  return Number.isNaN(instant) ? null : instant;
+}
+
+interface Group {
+  name: string;
+  icon: string;
+  total: number;
+  count: number;
+}
+
+function groupByCategory(items: readonly Record<string, unknown>[], type: BreakdownType) {
+  const groups = new Map<string, Group>();
+  let sum = 0;
+  for (const item of items) {
+    const name =
+      nonEmptyText(item.categoryName) ?? nonEmptyText(item.category_name) ?? UNNAMED[type].name;
+    const icon =
+      nonEmptyText(item.categoryIcon) ?? nonEmptyText(item.category_icon) ?? UNNAMED[type].icon;
+    const amount = Number(item.amount) || 0;
+    const group = groups.get(name) ?? { name, icon, total: 0, count: 0 };
+    group.total += amount;
+    group.count += 1;
+    groups.set(name, group);
+    sum += amount;
+  }
+  return { groups: [...groups.values()], sum };
+}
+
+// Halves round up. The product is taken before the division so that a true half such as
+// 29 of 200 is not first shrunk to 14.4999… by the binary fraction.
+function wholePercent(total: number, base: number): number {
+  return base > 0 ? Math.round((total * 100) / base) : 0;
+}
+
+// Items dated before the period's start are left out; undated and later ones count. When none
+// counts, all are grouped: a breakdown of older items beats an empty ring beside a positive total.
+export function aggregateCategories(
+  items: readonly unknown[],
+  type: BreakdownType,
+  period: StatisticsPeriod | string,
+  serviceTotal: number,
+  now: Date,
+): CategoryBreakdownRow[] {
+  const records = items.filter(isRecord);
+  if (records.length === 0) return [];
+  const start = fallbackPeriodStart(period, now).getTime();
+  const counted = records.filter((item) => {
+    const instant = itemInstant(item);
+    return instant === null || instant >= start;
+  });
+  const { groups, sum } = groupByCategory(counted.length > 0 ? counted : records, type);
+  const base = sum > 0 ? sum : serviceTotal;
+  return groups
+    .map((group) => breakdownRow({ ...group, percentage: wholePercent(group.total, base) }))
+    .sort((a, b) => b.totalAmount - a.totalAmount);
+}

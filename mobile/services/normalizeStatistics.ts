@@ -1,0 +1,125 @@
+import { isRecord, nonEmptyText } from '../utils/records';
+import type {
+  CategoryBreakdownRow,
+  StatisticsPeriod,
+  StatisticsSummary,
+  TrendPoint,
+} from './statisticsTypes';
+
+const DEFAULT_ROW_NAME = 'Khác';
+const DEFAULT_ROW_ICON = '🏷️';
+
+type Fields = Record<string, unknown>;
+
+function firstPresent(...values: unknown[]): unknown {
+  return values.find((value) => value !== undefined && value !== null);
+}
+
+// A figure that is not a number would reach the screen as "NaN ₫"; it counts as 0 instead.
+export function toFigure(value: unknown): number {
+  const figure = Number(value ?? 0);
+  return Number.isFinite(figure) ? figure : 0;
+}
+
+// A present list is taken as it is, also when empty; stray entries that are not objects carry
+// no row and are left out rather than failing the whole answer.
+function recordsOf(list: unknown): Fields[] {
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+export function breakdownRow(fields: {
+  name: string;
+  icon: string;
+  total: number;
+  percentage: number;
+  count: number;
+}): CategoryBreakdownRow {
+  return {
+    categoryName: fields.name,
+    category_name: fields.name,
+    categoryIcon: fields.icon,
+    category_icon: fields.icon,
+    totalAmount: fields.total,
+    total_amount: fields.total,
+    percentage: fields.percentage,
+    transactionCount: fields.count,
+    transaction_count: fields.count,
+  };
+}
+
+// Each field is read under its own spelling first, then under the other one.
+function normalizeRow(row: Fields): CategoryBreakdownRow {
+  const text = (own: string, other: string, fallback: string) =>
+    nonEmptyText(row[own]) ?? nonEmptyText(row[other]) ?? fallback;
+  const figure = (own: string, other: string) => toFigure(firstPresent(row[own], row[other]));
+  return {
+    categoryName: text('categoryName', 'category_name', DEFAULT_ROW_NAME),
+    category_name: text('category_name', 'categoryName', DEFAULT_ROW_NAME),
+    categoryIcon: text('categoryIcon', 'category_icon', DEFAULT_ROW_ICON),
+    category_icon: text('category_icon', 'categoryIcon', DEFAULT_ROW_ICON),
+    totalAmount: figure('totalAmount', 'total_amount'),
+    total_amount: figure('total_amount', 'totalAmount'),
+    percentage: toFigure(row.percentage),
+    transactionCount: figure('transactionCount', 'transaction_count'),
+    transaction_count: figure('transaction_count', 'transactionCount'),
+  };
+}
+
+function normalizePoint(point: Fields): TrendPoint {
+  const label = point.label;
+  return {
+    label: label === undefined || label === null ? '' : String(label),
+    income: toFigure(point.income),
+    expense: toFigure(point.expense),
+  };
+}
+
+export interface SummaryFigures {
+  period: string;
+  totalIncome: number;
+  totalExpense: number;
+  netSavings: number;
+  categoryBreakdown: CategoryBreakdownRow[];
+  incomeCategoryBreakdown: CategoryBreakdownRow[];
+  trendData: TrendPoint[];
+}
+
+// The record with every figure and list under both of its names.
+export function summaryRecord(figures: SummaryFigures): StatisticsSummary {
+  return {
+    period: figures.period,
+    totalIncome: figures.totalIncome,
+    total_income: figures.totalIncome,
+    totalExpense: figures.totalExpense,
+    total_expense: figures.totalExpense,
+    netSavings: figures.netSavings,
+    net_savings: figures.netSavings,
+    categoryBreakdown: figures.categoryBreakdown,
+    category_breakdown: figures.categoryBreakdown,
+    incomeCategoryBreakdown: figures.incomeCategoryBreakdown,
+    income_category_breakdown: figures.incomeCategoryBreakdown,
+    trendData: figures.trendData,
+    trend_data: figures.trendData,
+  };
+}
+
+// The service's answer (or a stored copy of an earlier one) as the screen reads it, before any
+// fallback; fields it does not know are dropped. An answer that is not an object is an empty one.
+export function normalizeSummary(body: unknown, requested: StatisticsPeriod): StatisticsSummary {
+  const answer: Fields = isRecord(body) ? body : {};
+  const totalIncome = toFigure(firstPresent(answer.totalIncome, answer.total_income));
+  const totalExpense = toFigure(firstPresent(answer.totalExpense, answer.total_expense));
+  const net = firstPresent(answer.netSavings, answer.net_savings);
+  const list = (camel: string, snake: string) => firstPresent(answer[camel], answer[snake]);
+  return summaryRecord({
+    period: nonEmptyText(answer.period) ?? requested,
+    totalIncome,
+    totalExpense,
+    netSavings: net === undefined ? totalIncome - totalExpense : toFigure(net),
+    categoryBreakdown: recordsOf(list('categoryBreakdown', 'category_breakdown')).map(normalizeRow),
+    incomeCategoryBreakdown: recordsOf(
+      list('incomeCategoryBreakdown', 'income_category_breakdown'),
+    ).map(normalizeRow),
+    trendData: recordsOf(list('trendData', 'trend_data')).map(normalizePoint),
+  });
+}

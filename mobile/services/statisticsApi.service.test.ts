@@ -1,0 +1,91 @@
+import axios from 'axios';
+import {
+  signInNewAccount,
+  startRealService,
+  type RunningService,
+} from '../testSupport/realService';
+import { localDateTime } from '../utils/calendar';
+import { getLocalISOString } from '../utils/dates';
+import { setAuthToken } from './apiClient';
+import { statisticsApi } from './statisticsApi';
+import { transactionApi } from './transactionApi';
+import type { NewTransaction } from './transactionTypes';
+
+let service: RunningService;
+
+beforeAll(async () => {
+  service = await startRealService();
+}, 60000);
+afterAll(() => service?.stop());
+
+// The service counts the current period on its own clock, in the zone these tests run in.
+function today(minute: number): string {
+  const now = new Date();
+  return getLocalISOString(
+    localDateTime(now.getFullYear(), now.getMonth(), now.getDate(), 0, minute),
+  );
+}
+
+async function record(
+  type: 'income' | 'expense',
+  amount: number,
+  category: string,
+  minute: number,
+) {
+  const entry: NewTransaction = {
+    type,
+    amount,
+    category_name: category,
+    category_icon: '',
+    note: '',
+    bill_image_url: null,
+    transaction_date: today(minute),
+  };
+  await transactionApi.createTransaction(entry);
+}
+
+it("reads the service's summary of this month whole, with no fallback needed", async () => {
+  await signInNewAccount(service, 'Lê Thống Kê');
+  await record('income', 1000000, 'Lương', 1);
+  await record('expense', 250000, 'Ăn uống', 2);
+  await record('expense', 750000, 'Mua sắm', 3);
+
+  const summary = await statisticsApi.getSummary('month');
+
+  expect(summary).toMatchObject({ period: 'month', totalIncome: 1000000, totalExpense: 1000000 });
+  expect(summary.netSavings).toBe(0);
+  expect(
+    summary.categoryBreakdown.map((row) => [
+      row.categoryName,
+      row.percentage,
+      row.transactionCount,
+    ]),
+  ).toEqual([
+    ['Mua sắm', 75, 1],
+    ['Ăn uống', 25, 1],
+  ]);
+  expect(summary.income_category_breakdown.map((row) => row.total_amount)).toEqual([1000000]);
+  expect(summary.trendData[0]?.label).toBe('Tuần 1');
+  expect(summary.trendData.reduce((sum, point) => sum + point.expense, 0)).toBe(1000000);
+});
+
+it('the export address opens the workbook with its token, and is refused without one', async () => {
+  await signInNewAccount(service, 'Lê Xuất Tệp');
+  await record('expense', 50000, 'Ăn uống', 1);
+
+  const workbook = await axios.get<ArrayBuffer>(statisticsApi.getExcelExportUrl(), {
+    responseType: 'arraybuffer',
+  });
+  setAuthToken(null);
+  const refused = await axios.get(statisticsApi.getExcelExportUrl(), {
+    validateStatus: () => true,
+  });
+
+  expect(workbook.headers['content-type']).toContain('spreadsheetml');
+  expect(workbook.headers['content-disposition']).toMatch(
+    /^attachment; filename="quentilo-thu-chi-\d{4}-\d{2}-\d{2}\.xlsx"$/,
+  );
+  expect(workbook.data.byteLength).toBeGreaterThan(0);
+  expect(refused.status).toBe(401);
+  expect(refused.data).toMatchObject({ detail: expect.any(String) });
+});
