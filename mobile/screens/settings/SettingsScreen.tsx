@@ -17,6 +17,7 @@ export function SettingsScreen() {
 
   return (
     <SafeAreaView
+      testID="settings-screen"
       edges={['top', 'left', 'right']}
       style={[styles.screen, { backgroundColor: theme.background }]}
     >
