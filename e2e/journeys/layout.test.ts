@@ -2,6 +2,7 @@ import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { LedgerPage } from '../pages/LedgerPage';
 import type { NewAccount } from '../pages/RegisterPage';
+import { SettingsPage } from '../pages/SettingsPage';
 import { Tabs } from '../pages/Tabs';
 import { Toast } from '../pages/Toast';
 import { TransactionForm } from '../pages/TransactionForm';
@@ -126,7 +127,27 @@ for (const width of WIDTHS) {
         await shot(`stepper-${mode}`);
       }
 
-      await new Tabs(page).addButton.click();
+      const tabs = new Tabs(page);
+      await tabs.tab('Settings').click();
+      const settings = new SettingsPage(page);
+      await settings.expectShown();
+      await expect(settings.reminderTime).toBeVisible();
+      await expectNothingCut(page, 'the settings with the reminder on');
+      await shot('settings');
+      await settings.chooseLook('auto');
+      await expect(settings.lookSubtitle).toHaveText(/^Hệ thống/);
+      await expectNothingCut(page, 'the settings following the system look');
+      await settings.chooseLook(palette);
+      await settings.clock.click();
+      await expect(page.getByTestId('date-time-picker-confirm')).toBeVisible();
+      await expectNothingCut(page, 'the reminder time picker');
+      await shot('settings-picker');
+      await page.getByTestId('date-time-picker-cancel').click();
+      await settings.reminderSwitch.click();
+      await expect(settings.reminderTime).toBeHidden();
+      await expectNothingCut(page, 'the settings with the reminder off');
+
+      await tabs.addButton.click();
       const form = new TransactionForm(page);
       await form.expectOpen();
       await expectNothingCut(page, 'the form with the expense categories', FORM_ALLOWANCE);
