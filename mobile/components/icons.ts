@@ -52,3 +52,4 @@ export { default as User } from 'lucide-react-native/icons/user';
 export { default as UtensilsCrossed } from 'lucide-react-native/icons/utensils-crossed';
 export { default as Wallet } from 'lucide-react-native/icons/wallet';
 export { default as X } from 'lucide-react-native/icons/x';
+export { default as Zap } from 'lucide-react-native/icons/zap';
