@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { LedgerPage } from '../pages/LedgerPage';
 import { StatisticsPage } from '../pages/StatisticsPage';
 import type { NewAccount } from '../pages/RegisterPage';
+import { SettingsPage } from '../pages/SettingsPage';
 import { Tabs } from '../pages/Tabs';
 import { Toast } from '../pages/Toast';
 import { TransactionForm } from '../pages/TransactionForm';
@@ -178,6 +179,25 @@ for (const width of WIDTHS) {
       }
       await statistics.chooseKind('expense');
       await expectNothingCut(page, 'the expense breakdown of this week');
+
+      await tabs.tab('Settings').click();
+      const settings = new SettingsPage(page);
+      await settings.expectShown();
+      await expect(settings.reminderTime).toBeVisible();
+      await expectNothingCut(page, 'the settings with the reminder on');
+      await shot('settings');
+      await settings.chooseLook('auto');
+      await expect(settings.lookSubtitle).toHaveText(/^Hệ thống/);
+      await expectNothingCut(page, 'the settings following the system look');
+      await settings.chooseLook(palette);
+      await settings.clock.click();
+      await expect(page.getByTestId('date-time-picker-confirm')).toBeVisible();
+      await expectNothingCut(page, 'the reminder time picker');
+      await shot('settings-picker');
+      await page.getByTestId('date-time-picker-cancel').click();
+      await settings.reminderSwitch.click();
+      await expect(settings.reminderTime).toBeHidden();
+      await expectNothingCut(page, 'the settings with the reminder off');
 
       await tabs.addButton.click();
       const form = new TransactionForm(page);

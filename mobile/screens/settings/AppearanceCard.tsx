@@ -78,7 +78,7 @@ export function AppearanceCard() {
               testID={`settings-theme-${mode}`}
               role="button"
               accessibilityLabel={look.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setThemeMode(mode)}
               style={[
                 styles.modeButton,

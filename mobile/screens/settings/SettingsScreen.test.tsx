@@ -141,6 +141,24 @@ describe('loading', () => {
     expect(scheduleDailyReminder).not.toHaveBeenCalled();
   });
 
+  it('the rules the service lists are handed to the rules card', async () => {
+    rulesAnswer = (_request, response) =>
+      sendJson(response, 200, [
+        {
+          id: 4,
+          type: 'expense',
+          amount: 3_500_000,
+          note: 'Tiền nhà trọ',
+          frequency: 'monthly',
+          day_of_month: 5,
+        },
+      ]);
+
+    await renderSettings();
+
+    expect(await screen.findByText('Tiền nhà trọ')).toBeOnTheScreen();
+  });
+
   it('with the server down the stored values stay, nothing is scheduled and no rules are asked', async () => {
     await storage.setItem(STORAGE_KEYS.REMINDER_ENABLED, 'true');
     await storage.setItem(STORAGE_KEYS.REMINDER_TIME, '20:30');
@@ -347,4 +365,19 @@ describe('the appearance card', () => {
     act(() => systemListeners.forEach((listener) => listener({ colorScheme: 'light' })));
     expect(subtitle()).toHaveTextContent('Hệ thống (Sáng)');
   });
+});
+
+it('the about card opens the tour at its first slide, however far it was walked before', async () => {
+  await renderSettings();
+  expect(screen.queryByTestId('feature-tour')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('settings-about'));
+  expect(screen.getByTestId('tour-counter')).toHaveTextContent('1/5');
+  fireEvent.press(screen.getByTestId('tour-next'));
+  expect(screen.getByTestId('tour-counter')).toHaveTextContent('2/5');
+  fireEvent.press(screen.getByTestId('tour-close'));
+  expect(screen.queryByTestId('feature-tour')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('settings-about'));
+  expect(screen.getByTestId('tour-counter')).toHaveTextContent('1/5');
 });

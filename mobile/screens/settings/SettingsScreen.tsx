@@ -5,6 +5,8 @@ import { useTheme } from '../../theme';
 import { AboutCard } from './AboutCard';
 import { AppearanceCard } from './AppearanceCard';
 import { ReminderCard } from './ReminderCard';
+import { RecurringRulesCard } from './rules/RecurringRulesCard';
+import { FeatureTour } from './tour/FeatureTour';
 import { useFeatureTourState } from './useFeatureTourState';
 import { useReminderSettings } from './useReminderSettings';
 import { useTimePicker } from './useTimePicker';
@@ -17,6 +19,7 @@ export function SettingsScreen() {
 
   return (
     <SafeAreaView
+      testID="settings-screen"
       edges={['top', 'left', 'right']}
       style={[styles.screen, { backgroundColor: theme.background }]}
     >
@@ -38,13 +41,19 @@ export function SettingsScreen() {
           onSave={() => void reminder.handleUpdateReminderTime()}
           onPreset={(time) => void reminder.handlePresetTime(time)}
           onOpenPicker={() =>
-            picker.openTimePicker('reminder', reminder.reminderTime, reminder.setReminderTime)
+            picker.openTimePicker(reminder.reminderTime, reminder.setReminderTime)
           }
           onTest={() => void reminder.handleTestNotification()}
         />
-        {/* The recurring rules card sits here, between the reminder and the about card. */}
+        <RecurringRulesCard rules={reminder.rules} onReload={reminder.loadData} />
         <AboutCard onPress={tour.openTour} />
       </ScrollView>
+      <FeatureTour
+        visible={tour.tourOpen}
+        slide={tour.tourSlide}
+        onSlideChange={tour.setTourSlide}
+        onClose={tour.closeTour}
+      />
       <DateTimePicker
         visible={picker.shown}
         mode="time"
