@@ -93,6 +93,12 @@ test('the feature tour walks its five slides and always opens at the first', asy
   await expect(tour.counter).toHaveText('3/5');
   await expect(tour.badge).toHaveText('📊 THỐNG KÊ & BÁO CÁO');
   await expect.poll(() => tour.slideInView()).toBe('slide-3');
+  // Let go between the first two pages: the pager snaps to one, and the counter and dots follow.
+  await tour.swipeTo(0.7);
+  await expect.poll(() => tour.slideInView()).toMatch(/^slide-[12]$/);
+  const shown = Number((await tour.slideInView())?.replace('slide-', ''));
+  await expect(tour.counter).toHaveText(`${shown}/5`);
+  await expect(page.getByTestId(`tour-dot-${shown - 1}`)).toHaveCSS('width', '26px');
   await page.getByTestId('tour-close').click();
   await expect(tour.tour).toBeHidden();
 

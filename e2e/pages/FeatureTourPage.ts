@@ -24,6 +24,13 @@ export class FeatureTourPage {
     await expect(this.tour).toBeVisible();
   }
 
+  // A swipe let go part-way, as a finger would leave the pager between two pages.
+  async swipeTo(pages: number): Promise<void> {
+    await this.page.getByTestId('tour-pager').evaluate((pager, share) => {
+      pager.scrollTo({ left: pager.clientWidth * share, behavior: 'instant' });
+    }, pages);
+  }
+
   // The slide whose page fills the window, as the pager shows it after snapping.
   async slideInView(): Promise<string | null> {
     return this.page.evaluate(() => {
