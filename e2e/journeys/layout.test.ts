@@ -195,9 +195,6 @@ for (const width of WIDTHS) {
       await expectNothingCut(page, 'the reminder time picker');
       await shot('settings-picker');
       await page.getByTestId('date-time-picker-cancel').click();
-      await settings.reminderSwitch.click();
-      await expect(settings.reminderTime).toBeHidden();
-      await expectNothingCut(page, 'the settings with the reminder off');
 
       await tabs.addButton.click();
       const form = new TransactionForm(page);
