@@ -4,6 +4,7 @@ import { AccountPage } from '../pages/AccountPage';
 import { LedgerPage } from '../pages/LedgerPage';
 import { StatisticsPage } from '../pages/StatisticsPage';
 import type { NewAccount } from '../pages/RegisterPage';
+import { SettingsPage } from '../pages/SettingsPage';
 import { Tabs } from '../pages/Tabs';
 import { Toast } from '../pages/Toast';
 import { TransactionForm } from '../pages/TransactionForm';
@@ -180,6 +181,22 @@ for (const width of WIDTHS) {
       }
       await statistics.chooseKind('expense');
       await expectNothingCut(page, 'the expense breakdown of this week');
+
+      await tabs.tab('Settings').click();
+      const settings = new SettingsPage(page);
+      await settings.expectShown();
+      await expect(settings.reminderTime).toBeVisible();
+      await expectNothingCut(page, 'the settings with the reminder on');
+      await shot('settings');
+      await settings.chooseLook('auto');
+      await expect(settings.lookSubtitle).toHaveText(/^Hệ thống/);
+      await expectNothingCut(page, 'the settings following the system look');
+      await settings.chooseLook(palette);
+      await settings.clock.click();
+      await expect(page.getByTestId('date-time-picker-confirm')).toBeVisible();
+      await expectNothingCut(page, 'the reminder time picker');
+      await shot('settings-picker');
+      await page.getByTestId('date-time-picker-cancel').click();
 
       await tabs.addButton.click();
       const form = new TransactionForm(page);

@@ -29,6 +29,10 @@ interface BottomSheetProps {
   children: ReactNode;
   // Stays put under the handle while the children scroll beneath it.
   header?: ReactNode;
+  // Stays put under the scrolling children, such as a form's buttons.
+  footer?: ReactNode;
+  // Caps the scrolling part's height, so that a long form keeps its footer close.
+  scrollMaxHeight?: number;
   testID?: string;
   // Share of the window's height the sheet may take, and the backdrop's colour.
   maxHeightRatio?: number;
@@ -43,6 +47,8 @@ export function BottomSheet({
   onClose,
   children,
   header,
+  footer,
+  scrollMaxHeight,
   testID,
   maxHeightRatio = SHEET_MAX_HEIGHT_RATIO,
   backdropColor = BACKDROP,
@@ -51,6 +57,7 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [rise] = useState(() => new Animated.Value(height));
+  const bottomPadding = Math.max(insets.bottom, MIN_BOTTOM_PADDING);
 
   useEffect(() => {
     if (!visible) return;
@@ -98,14 +105,25 @@ export function BottomSheet({
           ) : null}
           <ScrollView
             keyboardShouldPersistTaps="handled"
+            style={scrollMaxHeight === undefined ? null : { maxHeight: scrollMaxHeight }}
             contentContainerStyle={[
               styles.content,
               header ? styles.contentUnderHeader : null,
-              { paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_PADDING) },
+              { paddingBottom: footer ? MIN_BOTTOM_PADDING : bottomPadding },
             ]}
           >
             {children}
           </ScrollView>
+          {footer ? (
+            <View
+              style={[
+                styles.footer,
+                { borderTopColor: theme.cardBorder, paddingBottom: bottomPadding },
+              ]}
+            >
+              {footer}
+            </View>
+          ) : null}
         </Animated.View>
       </KeyboardAvoidingView>
       {visible ? <SheetOverlays /> : null}
@@ -140,5 +158,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   content: { paddingHorizontal: SIDE_PADDING, paddingTop: 8 },
+  footer: {
+    paddingHorizontal: SIDE_PADDING,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
   contentUnderHeader: { paddingTop: 12 },
 });

@@ -1,11 +1,78 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { DateTimePicker } from '../../platform/DateTimePicker';
 import { useTheme } from '../../theme';
+import { AboutCard } from './AboutCard';
+import { AppearanceCard } from './AppearanceCard';
+import { ReminderCard } from './ReminderCard';
+import { RecurringRulesCard } from './rules/RecurringRulesCard';
+import { FeatureTour } from './tour/FeatureTour';
+import { useFeatureTourState } from './useFeatureTourState';
+import { useReminderSettings } from './useReminderSettings';
+import { useTimePicker } from './useTimePicker';
 
 export function SettingsScreen() {
   const { theme } = useTheme();
-  return <View style={[styles.screen, { backgroundColor: theme.background }]} />;
+  const reminder = useReminderSettings();
+  const picker = useTimePicker();
+  const tour = useFeatureTourState();
+
+  return (
+    <SafeAreaView
+      testID="settings-screen"
+      edges={['top', 'left', 'right']}
+      style={[styles.screen, { backgroundColor: theme.background }]}
+    >
+      <Text role="heading" style={[styles.header, { color: theme.text }]}>
+        Cấu hình & Tự động hoá
+      </Text>
+      <ScrollView
+        testID="settings-scroll"
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <AppearanceCard />
+        <ReminderCard
+          enabled={reminder.reminderEnabled}
+          time={reminder.reminderTime}
+          onToggle={(on) => void reminder.handleToggleReminder(on)}
+          onChangeTime={reminder.setReminderTime}
+          onSave={() => void reminder.handleUpdateReminderTime()}
+          onPreset={(time) => void reminder.handlePresetTime(time)}
+          onOpenPicker={() =>
+            picker.openTimePicker(reminder.reminderTime, reminder.setReminderTime)
+          }
+          onTest={() => void reminder.handleTestNotification()}
+        />
+        <RecurringRulesCard rules={reminder.rules} onReload={reminder.loadData} />
+        <AboutCard onPress={tour.openTour} />
+      </ScrollView>
+      <FeatureTour
+        visible={tour.tourOpen}
+        slide={tour.tourSlide}
+        onSlideChange={tour.setTourSlide}
+        onClose={tour.closeTour}
+      />
+      <DateTimePicker
+        visible={picker.shown}
+        mode="time"
+        value={picker.value}
+        onConfirm={picker.handleAndroidTimeChange}
+        onDismiss={() => picker.handleAndroidTimeChange(null)}
+      />
+    </SafeAreaView>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  header: {
+    fontSize: 22,
+    fontWeight: '800',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  content: { padding: 16, paddingTop: 8, paddingBottom: 32, gap: 16 },
 });

@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '../../components/AppIcon';
+import { ChevronRight } from '../../components/icons';
+import { useTheme } from '../../theme';
+import { cardStyles } from './settingsStyles';
+
+const VERSION_GREEN = '#10B981';
+
+// The whole card is the one way into the feature tour.
+export function AboutCard({ onPress }: { onPress: () => void }) {
+  const { theme } = useTheme();
+
+  return (
+    <Pressable
+      testID="settings-about"
+      role="button"
+      accessibilityLabel="Quentilo, 5 tính năng nổi bật"
+      onPress={onPress}
+      style={[cardStyles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
+    >
+      <View style={cardStyles.row}>
+        <AppIcon size={44} />
+        <View style={cardStyles.titles}>
+          <View style={styles.titleRow}>
+            <Text style={[cardStyles.title, { color: theme.text }]}>Quentilo</Text>
+            <View style={[styles.badge, { backgroundColor: `${VERSION_GREEN}26` }]}>
+              <Text style={[styles.badgeText, { color: VERSION_GREEN }]}>v1.0.0</Text>
+            </View>
+          </View>
+          <Text style={[cardStyles.subtitle, { color: theme.textSecondary }]}>
+            Quản lý tài chính cá nhân •{' '}
+            <Text style={[styles.features, { color: theme.primary }]}>5 tính năng nổi bật ✨</Text>
+          </Text>
+        </View>
+        <ChevronRight size={20} color={theme.textSecondary} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontSize: 11, fontWeight: '700' },
+  features: { fontWeight: '700' },
+});

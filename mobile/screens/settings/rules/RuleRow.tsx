@@ -1,0 +1,103 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CategoryIcon } from '../../../components/CategoryIcon';
+import { Trash2, Zap } from '../../../components/icons';
+import { useTheme } from '../../../theme';
+import { formatSignedMoney, MONEY_SIGN_COLORS } from '../../../utils/money';
+import { FrequencyBadge } from './FrequencyBadge';
+import { ruleDescription, ruleTitle, type ListedRule } from './listedRule';
+
+interface RuleRowProps {
+  rule: ListedRule;
+  testKey: string;
+  onTrigger: () => void;
+  onDelete: () => void;
+}
+
+const TRIGGER_COLOR = '#F59E0B';
+
+export function RuleRow({ rule, testKey, onTrigger, onDelete }: RuleRowProps) {
+  const { theme } = useTheme();
+  const title = ruleTitle(rule);
+
+  return (
+    <View
+      testID={`rule-row-${testKey}`}
+      style={[styles.row, { backgroundColor: theme.surface, borderColor: theme.cardBorder }]}
+    >
+      <CategoryIcon
+        categoryName={rule.categoryName}
+        categoryIcon={rule.categoryIcon}
+        size={16}
+        boxSize={36}
+      />
+      <View style={styles.texts}>
+        <View style={styles.titleLine}>
+          <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+            {title}
+          </Text>
+          <FrequencyBadge choice={rule.frequency} />
+        </View>
+        <Text numberOfLines={2} style={[styles.detail, { color: theme.textSecondary }]}>
+          {`${ruleDescription(rule)} • ${rule.categoryName} • `}
+          <Text style={[styles.amount, { color: MONEY_SIGN_COLORS[rule.kind] }]}>
+            {formatSignedMoney(rule.amount, rule.kind)}
+          </Text>
+        </Text>
+      </View>
+      <Pressable
+        testID={`rule-trigger-${testKey}`}
+        role="button"
+        accessibilityLabel={`Thử ${title}`}
+        hitSlop={6}
+        onPress={onTrigger}
+        style={({ pressed }) => [
+          styles.trigger,
+          { borderColor: 'rgba(245, 158, 11, 0.4)' },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Zap size={13} color={TRIGGER_COLOR} />
+        <Text style={styles.triggerText}>Thử</Text>
+      </Pressable>
+      <Pressable
+        testID={`rule-delete-${testKey}`}
+        role="button"
+        accessibilityLabel={`Xoá ${title}`}
+        hitSlop={6}
+        onPress={onDelete}
+        style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+      >
+        <Trash2 size={17} color={theme.danger} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 10,
+  },
+  texts: { flex: 1, minWidth: 0, gap: 3 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
+  detail: { fontSize: 12 },
+  amount: { fontWeight: '700' },
+  trigger: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    backgroundColor: 'rgba(245, 158, 11, 0.12)',
+  },
+  triggerText: { color: TRIGGER_COLOR, fontSize: 12, fontWeight: '700' },
+  delete: { padding: 4 },
+  pressed: { opacity: 0.7 },
+});
