@@ -7,6 +7,7 @@ module.exports = {
   testMatch: ['**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   moduleNameMapper: {
     // Its ESM build is not transpiled otherwise.
     '^lucide-react-native$': require.resolve('lucide-react-native'),

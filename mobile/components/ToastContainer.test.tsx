@@ -118,6 +118,17 @@ describe('ToastContainer timing', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(() => toast.show('Hai')).not.toThrow();
   });
+
+  it('never hands its toast to an overlay below it that has already gone', () => {
+    const below = render(<ToastContainer />);
+    const above = render(<ToastContainer />);
+    raise(() => toast.show('Một'));
+    below.unmount();
+    above.unmount();
+    // The gone overlay would start its 3200 ms hide timer for the toast it was handed.
+    advance(16);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 describe('ToastContainer content', () => {

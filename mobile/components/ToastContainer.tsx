@@ -27,6 +27,12 @@ const SOFT_SHADOW = {
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
+type Overlay = (record: ToastMessage | null) => void;
+// Every overlay ever shown, and those still mounted, newest last: an overlay that goes must not
+// hand the toasts back to one that has gone before it (its timers would outlive it).
+const everyOverlay = new WeakSet<Overlay>();
+const mountedOverlays: Overlay[] = [];
+
 interface ToastLook {
   Icon: LucideIcon;
   color: string;
@@ -146,12 +152,19 @@ export function ToastContainer() {
 
   useEffect(() => {
     const previous = toast.setListener(present);
+    everyOverlay.add(present);
+    mountedOverlays.push(present);
     return () => {
+      mountedOverlays.splice(mountedOverlays.indexOf(present), 1);
       if (toast.isListener(present)) {
-        toast.setListener(previous);
+        const below =
+          previous && everyOverlay.has(previous) && !mountedOverlays.includes(previous)
+            ? (mountedOverlays.at(-1) ?? null)
+            : previous;
+        toast.setListener(below);
         // An overlay that goes while its toast is up (with a phone's sheet window, say) hands
         // that toast to the overlay below, so a message raised just before closing is not lost.
-        if (onScreen.current) previous?.(onScreen.current);
+        if (onScreen.current) below?.(onScreen.current);
       }
       cancelHideTimer();
       shift.stopAnimation();

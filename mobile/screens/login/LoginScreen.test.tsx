@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { DeviceEventEmitter } from 'react-native';
 import { apiClient, setAuthToken } from '../../services/apiClient';
@@ -23,7 +23,6 @@ jest.mock('../../services/appleAuth', () => ({
 }));
 
 // Sign-in goes through the real service, which hashes passwords with some care.
-configure({ asyncUtilTimeout: 5000 });
 
 const EMAIL = 'an.nguyen@example.com';
 const PASSWORD = ' mat khau 123 ';

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { apiClient, setAuthToken } from '../../services/apiClient';
 import { appleAuthService } from '../../services/appleAuth';
@@ -17,7 +17,6 @@ jest.mock('../../services/appleAuth', () => ({
 }));
 
 // Registration goes through the real service, which hashes passwords with some care.
-configure({ asyncUtilTimeout: 5000 });
 
 const TAKEN_EMAIL = 'chi@example.com';
 

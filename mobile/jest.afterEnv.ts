@@ -1,0 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
+// Screens wait on real sockets and storage; a busy machine must not turn a slow answer into a
+// failure, so the asynchronous queries wait up to five seconds.
+configure({ asyncUtilTimeout: 5000 });
