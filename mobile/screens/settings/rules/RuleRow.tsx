@@ -38,7 +38,8 @@ export function RuleRow({ rule, testKey, onTrigger, onDelete }: RuleRowProps) {
         <Text style={[styles.detail, { color: theme.textSecondary }]}>
           {`${ruleDescription(rule)} • ${rule.categoryName} • `}
           <Text style={[styles.amount, { color: MONEY_SIGN_COLORS[rule.kind] }]}>
-            {formatSignedMoney(rule.amount, rule.kind)}
+            {/* The figure and its "₫" stay together when the line wraps. */}
+            {formatSignedMoney(rule.amount, rule.kind).replace(' ', '\u00A0')}
           </Text>
         </Text>
       </View>
