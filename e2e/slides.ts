@@ -1,7 +1,7 @@
 // Takes the feature tour's ten pictures: the app's own screens, in the dark and the light look,
 // from the web build against a fresh service holding a sample month. Run: npx tsx e2e/slides.ts
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, request as apiRequest, type Page } from '@playwright/test';
 import { LoginPage } from './pages/LoginPage';
@@ -13,11 +13,11 @@ import { E2E_PORT } from './settings';
 const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 const OUT_DIR = path.join(__dirname, '..', 'mobile', 'assets', 'slides');
 const THEME_MODE_KEY = '@tallyfin/theme_mode';
-// The tour's frame is 0.486328125 (249/512) as wide as it is high: 373.5 × 768 points at twice
-// the density gives 747 × 1536 pixels, exactly that shape.
+// The tour's frame is 0.486328125 (249/512) as wide as it is high. A phone of 374 × 768 points at
+// twice the density is 748 × 1536 pixels; one column less, 747 × 1536, is exactly that shape.
 const VIEWPORT = { width: 374, height: 768 };
-const CLIP = { x: 0, y: 0, width: 373.5, height: 768 };
-const QUALITY = 82;
+const PICTURE = { width: 747, height: 1536 };
+const QUALITY = 0.82;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -122,15 +122,32 @@ async function prepareAccount() {
   return account;
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
+// Screenshots are cut to whole points; the browser's own canvas trims the last pixel column and
+// encodes the JPEG.
+async function toPicture(encoder: Page, png: Buffer): Promise<Buffer> {
+  const dataUrl = await encoder.evaluate(
+    async ({ source, width, height, quality }) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext('2d')?.drawImage(image, 0, 0, width, height, 0, 0, width, height);
+      return canvas.toDataURL('image/jpeg', quality);
+    },
+    { source: `data:image/png;base64,${png.toString('base64')}`, ...PICTURE, quality: QUALITY },
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+async function shoot(page: Page, encoder: Page, name: string): Promise<void> {
   // Let the screen's own animations and loads come to rest.
   await page.waitForTimeout(600);
-  await page.screenshot({
-    path: path.join(OUT_DIR, `${name}.jpg`),
-    type: 'jpeg',
-    quality: QUALITY,
-    clip: CLIP,
-  });
+  writeFileSync(
+    path.join(OUT_DIR, `${name}.jpg`),
+    await toPicture(encoder, await page.screenshot()),
+  );
   console.log(`  ${name}.jpg`);
 }
 
@@ -153,6 +170,7 @@ async function takePalette(
     colorScheme: palette,
   });
   const page = await context.newPage();
+  const encoder = await browser.newPage();
   await page.addInitScript(([key, mode]) => localStorage.setItem(key, mode), [
     THEME_MODE_KEY,
     palette,
@@ -163,28 +181,27 @@ async function takePalette(
   await tabs.expectShown();
   await page.getByTestId('toast-close').click();
   await page.getByText('Bún chả').first().waitFor();
-  await shoot(page, `slide_ledger_${palette}`);
+  await shoot(page, encoder, `slide_ledger_${palette}`);
 
   await tabs.addButton.click();
   await page.getByTestId('add-transaction-sheet').waitFor();
   await page.getByTestId('add-amount-chip-50k').click();
   await page.getByTestId('add-note').fill('Ăn trưa cùng đồng nghiệp');
   await page.getByTestId('add-note').blur();
-  await shoot(page, `slide_add_${palette}`);
+  await shoot(page, encoder, `slide_add_${palette}`);
   await page.getByTestId('add-close').click();
 
   await tabs.tab('Statistics').click();
   await page.getByText('Ăn uống').first().waitFor();
-  await shoot(page, `slide_stats_${palette}`);
+  await shoot(page, encoder, `slide_stats_${palette}`);
 
   await tabs.tab('Settings').click();
-  await page.getByText('Giao diện ứng dụng').waitFor();
-  await shoot(page, `slide_settings_${palette}`);
-
   const rules = page.getByTestId('recurring-rules-card');
   await rules.getByText('Cà phê sáng').waitFor();
+  await shoot(page, encoder, `slide_settings_${palette}`);
+
   await rules.evaluate((card) => card.scrollIntoView({ block: 'start' }));
-  await shoot(page, `slide_recurring_${palette}`);
+  await shoot(page, encoder, `slide_recurring_${palette}`);
   await browser.close();
 }
 

@@ -1,7 +1,9 @@
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { AccountPage } from '../pages/AccountPage';
+import { FeatureTourPage } from '../pages/FeatureTourPage';
 import { LedgerPage } from '../pages/LedgerPage';
+import { RecurringRulesCard } from '../pages/RecurringRulesCard';
 import { StatisticsPage } from '../pages/StatisticsPage';
 import type { NewAccount } from '../pages/RegisterPage';
 import { SettingsPage } from '../pages/SettingsPage';
@@ -10,6 +12,7 @@ import { Toast } from '../pages/Toast';
 import { TransactionForm } from '../pages/TransactionForm';
 import { newAccount } from '../support/accounts';
 import { recordLedger } from '../support/ledgerData';
+import { recordRules, switchReminderOn } from '../support/rulesData';
 import { expectNothingCut, useWidestFont, type LayoutAllowance } from '../support/layoutChecks';
 import { serviceDateTime, serviceToday } from '../support/serviceDays';
 import { signInThroughScreen } from '../support/session';
@@ -36,6 +39,69 @@ const FORM_ALLOWANCE: LayoutAllowance = {
     ':has(> * > [data-testid^="add-note-suggestion-"])',
   ],
 };
+// The rule sheet's chip rows and the tour's pager scroll sideways by design.
+const RULES_ALLOWANCE: LayoutAllowance = {
+  sidewaysLists: [
+    ':has(> * > [data-testid^="rule-frequency-"])',
+    ':has(> * > [data-testid^="rule-day-"])',
+    ':has(> * > [data-testid^="rule-month-"])',
+    ':has(> * > [data-testid^="rule-preset-"])',
+    ':has(> * > [data-testid^="rule-time-chip-"])',
+    '[data-testid="tour-pager"]',
+  ],
+};
+const RULE_FREQUENCIES = [
+  'Hàng tuần',
+  'Hàng tháng',
+  'Hàng quý (trong năm)',
+  'Hàng năm',
+  'Hàng ngày',
+] as const;
+// Long notes and the widest amounts, and four rules so that a sponsored card follows the third.
+const RULES = [
+  {
+    type: 'expense',
+    amount: 12_500_000,
+    category_name: 'Tiền nhà & Phòng',
+    category_icon: '🏠',
+    note: 'Tiền thuê căn hộ chung cư và phí quản lý',
+    frequency: 'monthly',
+    day_of_month: 31,
+    schedule_time: '08:00',
+  },
+  {
+    type: 'income',
+    amount: 125_000_000,
+    category_name: 'Lương cố định',
+    category_icon: '💰',
+    note: 'Thưởng hiệu suất theo quý',
+    frequency: 'quarterly',
+    quarter_month: 3,
+    day_of_month: 28,
+    schedule_time: '09:30',
+  },
+  {
+    type: 'expense',
+    amount: 35_000,
+    category_name: 'Cà phê & Đồ uống',
+    category_icon: '☕',
+    note: 'Cà phê sáng',
+    frequency: 'weekly',
+    day_of_week: 7,
+    schedule_time: '07:00',
+  },
+  {
+    type: 'expense',
+    amount: 4_800_000,
+    category_name: 'Hoá đơn điện nước',
+    category_icon: '🧾',
+    note: '',
+    frequency: 'yearly',
+    month_of_year: 12,
+    day_of_month: 15,
+    schedule_time: '21:00',
+  },
+] as const;
 // Set to a folder to keep a picture of each checked state for a look by eye.
 const SCREENSHOTS = process.env.LAYOUT_SCREENSHOTS;
 const PORTRAIT = path.join(__dirname, '..', 'fixtures', 'bill.png');
@@ -103,6 +169,7 @@ function accountWithLedger(request: APIRequestContext): Promise<NewAccount> {
   sharedAccount ??= (async () => {
     const account = newAccount('Nguyễn Thị Phương Thảo');
     await recordLedger(request, account, [...ENTRIES, ...STATISTICS_ENTRIES]);
+    await recordRules(request, account, RULES);
     return account;
   })();
   return sharedAccount;
@@ -126,7 +193,10 @@ for (const width of WIDTHS) {
         palette,
       ] as const);
       await useWidestFont(page);
-      await signInThroughScreen(page, await accountWithLedger(request));
+      const account = await accountWithLedger(request);
+      // The account is shared by the runs of one worker, and each run switches the reminder off.
+      await switchReminderOn(request, account);
+      await signInThroughScreen(page, account);
       // The greeting would cover the header in the pictures.
       await new Toast(page).expectShown('Đăng nhập thành công', /Nguyễn Thị Phương Thảo/);
       await page.getByTestId('toast-close').click();
@@ -198,6 +268,33 @@ for (const width of WIDTHS) {
       await shot('settings-picker');
       await page.getByTestId('date-time-picker-cancel').click();
 
+      const rules = new RecurringRulesCard(page);
+      await expect(rules.row('Cà phê sáng')).toBeVisible();
+      await rules.card.evaluate((card) => card.scrollIntoView({ block: 'start' }));
+      await expectNothingCut(page, 'the rules card with a sponsored card');
+      await shot('rules');
+      await rules.openSheet();
+      await rules.sheet.getByTestId('rule-amount').fill('1250000000');
+      for (const frequency of RULE_FREQUENCIES) {
+        await rules.fill({ frequency, amount: '1250000000' });
+        await expectNothingCut(page, `the add-rule sheet for "${frequency}"`, RULES_ALLOWANCE);
+        await shot(`rule-sheet-${RULE_FREQUENCIES.indexOf(frequency)}`);
+      }
+      await page.getByTestId('rule-cancel').click();
+      await expect(rules.sheet).toBeHidden();
+
+      const tour = new FeatureTourPage(page);
+      await tour.openFromSettings();
+      for (let slide = 1; slide <= 5; slide += 1) {
+        await expect(tour.counter).toHaveText(`${slide}/5`);
+        await expect.poll(() => tour.slideInView()).toBe(`slide-${slide}`);
+        await expectNothingCut(page, `the tour on slide ${slide}`, RULES_ALLOWANCE);
+        await shot(`tour-${slide}`);
+        if (slide < 5) await tour.next.click();
+      }
+      await tour.finish.click();
+      await expect(tour.tour).toBeHidden();
+
       await tabs.addButton.click();
       const form = new TransactionForm(page);
       await form.expectOpen();
@@ -211,35 +308,35 @@ for (const width of WIDTHS) {
       await expect(form.sheet).toBeHidden();
 
       await new Tabs(page).tab('Account').click();
-      const account = new AccountPage(page);
-      await expect(account.screen).toBeVisible();
+      const accountPage = new AccountPage(page);
+      await expect(accountPage.screen).toBeVisible();
       await expectNothingCut(page, 'the account screen');
       await shot('account');
-      await account.openEditSheet();
+      await accountPage.openEditSheet();
       await expectNothingCut(page, 'the edit sheet');
       await shot('account-edit');
-      await account.chooseFromLibrary(account.editPick, PORTRAIT);
+      await accountPage.chooseFromLibrary(accountPage.editPick, PORTRAIT);
       await expect(page.getByText('Huỷ chọn ảnh mới')).toBeVisible();
       await expectNothingCut(page, 'the edit sheet with a picked image');
       await page.getByTestId('account-edit-close').click();
-      await expect(account.editSheet).toBeHidden();
+      await expect(accountPage.editSheet).toBeHidden();
       // The longest phone the sheet accepts, on the card.
-      await account.editProfile('Nguyễn Thị Phương Thảo', '+84 912-345-678');
+      await accountPage.editProfile('Nguyễn Thị Phương Thảo', '+84 912-345-678');
       await page.getByTestId('toast-close').click();
-      await expect(account.phone).toHaveText('+84 912-345-678');
+      await expect(accountPage.phone).toHaveText('+84 912-345-678');
       await expectNothingCut(page, 'the account screen with a phone');
-      await account.menu('password').click();
-      await expect(account.passwordSheet).toBeVisible();
+      await accountPage.menu('password').click();
+      await expect(accountPage.passwordSheet).toBeVisible();
       await expectNothingCut(page, 'the password sheet');
       await shot('account-password');
       await page.getByTestId('account-password-close').click();
-      await account.avatarCamera.click();
+      await accountPage.avatarCamera.click();
       await expectNothingCut(page, 'the avatar chooser');
-      await account.alert.getByRole('button', { name: 'Huỷ' }).click();
-      await account.deleteLink.click();
+      await accountPage.alert.getByRole('button', { name: 'Huỷ' }).click();
+      await accountPage.deleteLink.click();
       await expectNothingCut(page, 'the deletion warning');
       await shot('account-delete');
-      await account.alert.getByRole('button', { name: 'Huỷ' }).click();
+      await accountPage.alert.getByRole('button', { name: 'Huỷ' }).click();
     });
   }
 }

@@ -10,6 +10,11 @@ export interface NewRule {
   time?: string;
 }
 
+// A chip's accessible name is its emoji, a space and its label.
+function endingWith(label: string): RegExp {
+  return new RegExp(`${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+}
+
 export class RecurringRulesCard {
   readonly card: Locator;
   readonly addButton: Locator;
@@ -35,11 +40,11 @@ export class RecurringRulesCard {
 
   async fill(rule: NewRule): Promise<void> {
     const sheet = this.sheet;
-    await sheet.getByRole('button', { name: new RegExp(`${rule.frequency}$`) }).click();
+    await sheet.getByRole('button', { name: endingWith(rule.frequency) }).click();
     if (rule.day) await sheet.getByRole('button', { name: rule.day, exact: true }).click();
     await this.page.getByTestId('rule-amount').fill(rule.amount);
     if (rule.category) {
-      await sheet.getByRole('button', { name: new RegExp(`${rule.category}$`) }).click();
+      await sheet.getByRole('button', { name: endingWith(rule.category) }).click();
     }
     if (rule.note) await this.page.getByTestId('rule-note').fill(rule.note);
     if (rule.time) await this.page.getByTestId(`rule-time-chip-${rule.time}`).click();

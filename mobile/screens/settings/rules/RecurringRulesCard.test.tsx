@@ -74,11 +74,11 @@ describe('the rules card', () => {
     expect(rent.getByText('Tiền nhà')).toBeTruthy();
     expect(rent.getByText('Hàng tháng')).toHaveStyle({ color: '#22D3EE' });
     expect(rent.getByText(/^Hàng tháng \(Ngày 31\) lúc 08:00 • Tiền nhà & Phòng • /)).toBeTruthy();
-    expect(rent.getByText('-3.500.000 ₫')).toHaveStyle({ color: '#F43F5E' });
+    expect(rent.getByText('-3.500.000\u00A0₫')).toHaveStyle({ color: '#F43F5E' });
     const salary = within(screen.getByTestId('rule-row-2'));
     expect(salary.getByText('Lương cố định')).toBeTruthy();
     expect(salary.getByText(/^Hàng tuần \(Chủ nhật\) lúc 09:30/)).toBeTruthy();
-    expect(salary.getByText('+15.000.000 ₫')).toHaveStyle({ color: '#10B981' });
+    expect(salary.getByText('+15.000.000\u00A0₫')).toHaveStyle({ color: '#10B981' });
     expect(screen.queryByText('Chưa có khoản thu chi cố định nào')).toBeNull();
   });
 

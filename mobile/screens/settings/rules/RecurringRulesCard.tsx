@@ -33,10 +33,10 @@ export function RecurringRulesCard({ rules, onReload }: RecurringRulesCardProps)
           <Clock size={20} color={CLOCK_COLOR} />
         </View>
         <View style={styles.headerTexts}>
-          <Text role="heading" numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+          <Text role="heading" style={[styles.title, { color: theme.text }]}>
             Khoản thu chi cố định
           </Text>
-          <Text numberOfLines={2} style={[styles.subtitle, { color: theme.textSecondary }]}>
+          <Text style={[styles.subtitle, { color: theme.textSecondary }]}>
             Tự động tạo giao dịch theo lịch hẹn định kỳ
           </Text>
         </View>

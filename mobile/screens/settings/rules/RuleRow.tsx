@@ -32,43 +32,44 @@ export function RuleRow({ rule, testKey, onTrigger, onDelete }: RuleRowProps) {
       />
       <View style={styles.texts}>
         <View style={styles.titleLine}>
-          <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
-            {title}
-          </Text>
+          <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
           <FrequencyBadge choice={rule.frequency} />
         </View>
-        <Text numberOfLines={2} style={[styles.detail, { color: theme.textSecondary }]}>
+        <Text style={[styles.detail, { color: theme.textSecondary }]}>
           {`${ruleDescription(rule)} • ${rule.categoryName} • `}
           <Text style={[styles.amount, { color: MONEY_SIGN_COLORS[rule.kind] }]}>
-            {formatSignedMoney(rule.amount, rule.kind)}
+            {/* The figure and its "₫" stay together when the line wraps. */}
+            {formatSignedMoney(rule.amount, rule.kind).replace(' ', '\u00A0')}
           </Text>
         </Text>
       </View>
-      <Pressable
-        testID={`rule-trigger-${testKey}`}
-        role="button"
-        accessibilityLabel={`Thử ${title}`}
-        hitSlop={6}
-        onPress={onTrigger}
-        style={({ pressed }) => [
-          styles.trigger,
-          { borderColor: 'rgba(245, 158, 11, 0.4)' },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Zap size={13} color={TRIGGER_COLOR} />
-        <Text style={styles.triggerText}>Thử</Text>
-      </Pressable>
-      <Pressable
-        testID={`rule-delete-${testKey}`}
-        role="button"
-        accessibilityLabel={`Xoá ${title}`}
-        hitSlop={6}
-        onPress={onDelete}
-        style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
-      >
-        <Trash2 size={17} color={theme.danger} />
-      </Pressable>
+      <View style={styles.actions}>
+        <Pressable
+          testID={`rule-trigger-${testKey}`}
+          role="button"
+          accessibilityLabel={`Thử ${title}`}
+          hitSlop={6}
+          onPress={onTrigger}
+          style={({ pressed }) => [
+            styles.trigger,
+            { borderColor: 'rgba(245, 158, 11, 0.4)' },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Zap size={13} color={TRIGGER_COLOR} />
+          <Text style={styles.triggerText}>Thử</Text>
+        </Pressable>
+        <Pressable
+          testID={`rule-delete-${testKey}`}
+          role="button"
+          accessibilityLabel={`Xoá ${title}`}
+          hitSlop={6}
+          onPress={onDelete}
+          style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+        >
+          <Trash2 size={17} color={theme.danger} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -83,8 +84,9 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   texts: { flex: 1, minWidth: 0, gap: 3 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
+  // A title too long for the line pushes the badge under it rather than being cut short.
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  title: { maxWidth: '100%', fontSize: 14, fontWeight: '700' },
   detail: { fontSize: 12 },
   amount: { fontWeight: '700' },
   trigger: {
@@ -98,6 +100,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(245, 158, 11, 0.12)',
   },
   triggerText: { color: TRIGGER_COLOR, fontSize: 12, fontWeight: '700' },
+  actions: { alignItems: 'center', gap: 8 },
   delete: { padding: 4 },
   pressed: { opacity: 0.7 },
 });

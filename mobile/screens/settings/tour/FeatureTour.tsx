@@ -14,6 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FittedText } from '../../../components/FittedText';
 import { ChevronLeft, ChevronRight, X } from '../../../components/icons';
 import { useTheme } from '../../../theme';
 import { pictureHeight, PICTURE_ASPECT, settledSlide, TOUR_SLIDES } from './tourSlides';
@@ -31,6 +32,9 @@ const MIN_BOTTOM_SPACE = 16;
 // A pager is at rest once it has not moved for this long; browsers report no end of a swipe.
 const SETTLE_MS = 120;
 const FINISH_COLOR = '#10B981';
+// Each title keeps to one line, in smaller type where the device's font runs wide.
+const TITLE_SIZE = 19;
+const TITLE_MIN_SIZE = 12;
 const LAST = TOUR_SLIDES.length - 1;
 
 // Five slides, one per main feature, opened from the about card at the slide its opener chose.
@@ -144,9 +148,15 @@ export function FeatureTour({ visible, slide: current, onSlideChange, onClose }:
                   style={styles.picture}
                 />
               </View>
-              <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
-                {page.title}
-              </Text>
+              <View style={styles.titleRoom}>
+                <FittedText
+                  fontSize={TITLE_SIZE}
+                  minFontSize={TITLE_MIN_SIZE}
+                  style={[styles.title, { color: theme.text }]}
+                >
+                  {page.title}
+                </FittedText>
+              </View>
               <Text numberOfLines={3} style={[styles.description, { color: theme.textSecondary }]}>
                 {page.description}
               </Text>
@@ -252,7 +262,9 @@ const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
   frame: { borderWidth: 2, borderRadius: 24, overflow: 'hidden', marginBottom: 8 },
   picture: { width: '100%', height: '100%' },
-  title: { fontSize: 19, fontWeight: '800', textAlign: 'center' },
+  // A row: the fitted line grows along it to the page's width.
+  titleRoom: { alignSelf: 'stretch', flexDirection: 'row' },
+  title: { fontWeight: '800' },
   description: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
   footer: { borderTopWidth: 1, paddingHorizontal: 20, paddingTop: 14, gap: 14 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
