@@ -25,7 +25,7 @@ class BenchClock implements Clock {
 }
 
 /** `users` accounts with one daily rule each at 08:00, next due on the day after CREATED. */
-async function seed(db: Db, users: number): Promise<void> {
+async function fillRules(db: Db, users: number): Promise<void> {
   const stamp = new Date(CREATED).toISOString();
   for (let start = 0; start < users; start += 500) {
     const count = Math.min(500, users - start);
@@ -92,7 +92,7 @@ async function measure(
 ): Promise<void> {
   const { db } = await openDatabase(config.database);
   await reset(db);
-  await seed(db, users);
+  await fillRules(db, users);
   const clock = new BenchClock(CREATED + days * DAY_MS + 9 * 3600_000);
   const apps = await Promise.all(
     Array.from({ length: instances }, () => buildApp(config, { clock })),

@@ -17,8 +17,8 @@ describe('wholePercentages', () => {
   });
 
   it('always adds up to exactly 100', () => {
-    let seed = 7;
-    const next = () => (seed = (seed * 48_271) % 2_147_483_647);
+    let state = 7;
+    const next = () => (state = (state * 48_271) % 2_147_483_647);
     for (let round = 0; round < 200; round += 1) {
       const amounts = Array.from({ length: 1 + (next() % 15) }, () => 1 + (next() % 1_000_000));
       expect(wholePercentages(amounts).reduce((sum, share) => sum + share, 0)).toBe(100);

@@ -195,8 +195,8 @@ describe.each(databases())('statistics on %s', (kind) => {
     beforeAll(async () => {
       owner = await registerAccount(t.app);
       const stranger = await registerAccount(t.app);
-      let seed = 12_345;
-      const next = () => (seed = (seed * 48_271) % 2_147_483_647);
+      let state = 12_345;
+      const next = () => (state = (state * 48_271) % 2_147_483_647);
       const offsets = ['+07:00', 'Z', '-05:00', '+09:30', '+01:00'];
       const categories = ['Ăn uống', 'Di chuyển', 'Mua sắm', 'Tiền lương', ''];
       const centre = Date.parse(now);
