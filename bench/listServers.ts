@@ -23,6 +23,7 @@ interface FloorRow {
   bill_image_url: string | null;
   is_recurring_instance: number;
   recurring_rule_id: number | null;
+  created_by: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -57,6 +58,7 @@ function floor(databaseFile: string, userId: number): FastifyInstance {
           bill_image_url: row.bill_image_url,
           is_recurring_instance: row.is_recurring_instance === 1,
           recurring_rule_id: row.recurring_rule_id,
+          created_by: row.created_by,
           created_at: row.created_at,
           updated_at: row.updated_at,
         };
