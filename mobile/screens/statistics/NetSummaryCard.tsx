@@ -1,57 +1,19 @@
-import type { LucideIcon } from 'lucide-react-native';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FittedText } from '../../components/FittedText';
 import { ArrowDownLeft, ArrowUpRight } from '../../components/icons';
+import { EXPENSE_CIRCLE, INCOME_CIRCLE, SummaryTotal } from '../../components/SummaryTotal';
 import { useTheme } from '../../theme';
 import { kindAmount, netFigure, rateBadge, savingsRate, type ColoredText } from './statisticsTexts';
 
-const INCOME_CIRCLE = 'rgba(16, 185, 129, 0.2)';
-const EXPENSE_CIRCLE = 'rgba(244, 63, 94, 0.2)';
-// Large sums take smaller type rather than lose digits.
+// A large net sum takes smaller type rather than lose digits.
 const NET_SIZE = 30;
 const NET_MIN_SIZE = 18;
-const TOTAL_SIZE = 15;
-const TOTAL_MIN_SIZE = 10;
 
 interface NetSummaryCardProps {
   netSavings: number;
   totalIncome: number;
   totalExpense: number;
-}
-
-interface TotalProps {
-  testID: string;
-  caption: string;
-  figure: ColoredText;
-  circle: string;
-  Icon: LucideIcon;
-}
-
-function Total({ testID, caption, figure, circle, Icon }: TotalProps) {
-  const { theme } = useTheme();
-  const color = figure.color ?? theme.text;
-  return (
-    <View style={styles.half}>
-      <View style={[styles.circle, { backgroundColor: circle }]}>
-        <Icon size={16} color={color} />
-      </View>
-      <View style={styles.totalTexts}>
-        <Text style={[styles.caption, { color: theme.textSecondary }]}>{caption}</Text>
-        <View style={styles.line}>
-          <FittedText
-            testID={testID}
-            fontSize={TOTAL_SIZE}
-            minFontSize={TOTAL_MIN_SIZE}
-            align="start"
-            style={[styles.total, { color }]}
-          >
-            {figure.text}
-          </FittedText>
-        </View>
-      </View>
-    </View>
-  );
 }
 
 export const NetSummaryCard = memo(function NetSummaryCard({
@@ -63,6 +25,10 @@ export const NetSummaryCard = memo(function NetSummaryCard({
   const rate = savingsRate(netSavings, totalIncome);
   const badge = rate === null ? null : rateBadge(rate, theme.isDark);
   const net = netFigure(netSavings);
+  const figureOf = (figure: ColoredText) => ({
+    text: figure.text,
+    color: figure.color ?? theme.text,
+  });
 
   return (
     <View
@@ -92,17 +58,17 @@ export const NetSummaryCard = memo(function NetSummaryCard({
         </FittedText>
       </View>
       <View style={[styles.totals, { borderTopColor: theme.cardBorder }]}>
-        <Total
+        <SummaryTotal
           testID="statistics-total-income"
           caption="Tổng thu"
-          figure={kindAmount(totalIncome, 'income')}
+          {...figureOf(kindAmount(totalIncome, 'income'))}
           circle={INCOME_CIRCLE}
           Icon={ArrowDownLeft}
         />
-        <Total
+        <SummaryTotal
           testID="statistics-total-expense"
           caption="Tổng chi"
-          figure={kindAmount(totalExpense, 'expense')}
+          {...figureOf(kindAmount(totalExpense, 'expense'))}
           circle={EXPENSE_CIRCLE}
           Icon={ArrowUpRight}
         />
@@ -138,15 +104,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  half: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  circle: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  totalTexts: { flex: 1 },
-  caption: { fontSize: 12 },
-  total: { fontWeight: '700' },
 });

@@ -1,13 +1,6 @@
-import { useMemo } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useTheme } from '../../theme';
 import { BreakdownCard } from './BreakdownCard';
 import { TrendCard } from './charts/TrendCard';
@@ -28,17 +21,7 @@ export function StatisticsScreen() {
   const statistics = useStatistics();
   const { refreshing, refresh } = statistics;
 
-  const refreshControl = useMemo(
-    () => (
-      <RefreshControl
-        refreshing={refreshing}
-        onRefresh={refresh}
-        tintColor={theme.primary}
-        colors={[theme.primary]}
-      />
-    ),
-    [refreshing, refresh, theme.primary],
-  );
+  const refreshControl = useRefreshControl(refreshing, refresh);
 
   return (
     <View

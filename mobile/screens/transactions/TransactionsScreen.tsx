@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdBannerItem } from '../../components/AdBannerItem';
 import type { Transaction } from '../../services/transactionTypes';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useTheme } from '../../theme';
 import { resolveImageUrl } from '../../utils/imageUrl';
 import { AddTransactionModal } from '../add-transaction/AddTransactionModal';
@@ -90,17 +91,7 @@ export function TransactionsScreen() {
     ),
     [periodMode, range, isCurrent, handleResetToCurrent],
   );
-  const refreshControl = useMemo(
-    () => (
-      <RefreshControl
-        refreshing={refreshing}
-        onRefresh={refresh}
-        tintColor={theme.primary}
-        colors={[theme.primary]}
-      />
-    ),
-    [refreshing, refresh, theme.primary],
-  );
+  const refreshControl = useRefreshControl(refreshing, refresh);
 
   return (
     <View
