@@ -1,0 +1,2 @@
+// The service's boundaries, one block per folder.
+export const serverLayerBlocks = [];
