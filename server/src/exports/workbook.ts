@@ -3,7 +3,7 @@ import type { Writable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
 import type { RecurringRuleRow } from '../db/schema.ts';
-import { writeRulesSheet } from '../recurring/rulesSheet.ts';
+import { writeRulesSheet } from './rulesSheet.ts';
 import { breakdownRows, categoryLabel } from '../statistics/categories.ts';
 import { periodContaining, type InstantRange } from '../time/periods.ts';
 import type { TransactionType } from '../transactions/transaction.ts';

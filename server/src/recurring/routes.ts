@@ -4,7 +4,7 @@ import type { AppContext } from '../context.ts';
 import { lockUser } from '../db/locks.ts';
 import { HttpError } from '../http/httpError.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
-import { zoneOfUser } from '../settings/zone.ts';
+import { zoneOfUser } from '../time/queries.ts';
 import { writeWithBillPhotos } from '../transactions/billPhotos.ts';
 import { recordRuleTransaction } from '../transactions/ruleTransactions.ts';
 import { TransactionSchema, toTransaction } from '../transactions/transaction.ts';

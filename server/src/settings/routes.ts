@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { unauthorized } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
-import { raiseDataVersion } from '../cache/queries.ts';
+import { raiseDataVersion } from '../db/dataVersion.ts';
 import { lockUser } from '../db/locks.ts';
 import { HttpError } from '../http/httpError.ts';
 import { errorResponses } from '../http/schemas.ts';

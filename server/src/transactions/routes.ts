@@ -5,7 +5,7 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { writeWithBillPhotos } from './billPhotos.ts';
-import { billImageAddress, parseTransactionId, transactionMoment } from './fields.ts';
+import { billImageAddress, parseTransactionId, transactionMoment } from './requestFields.ts';
 import { listFilter, listPage, pageSize } from './listing.ts';
 import { TRANSACTION_DELETED, TRANSACTION_NOT_FOUND } from './messages.ts';
 import {

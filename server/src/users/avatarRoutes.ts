@@ -9,7 +9,7 @@ import { Base64ImageBody, base64BodyLimit, tooLargeAsImage } from '../uploads/im
 import { base64Image, multipartImage } from '../uploads/receive.ts';
 import { storeImage } from '../uploads/store.ts';
 import { saveProfile } from './saveProfile.ts';
-import { UserSchema, toUser } from './user.ts';
+import { UserSchema, toUser } from '../auth/user.ts';
 
 const AvatarUploadSchema = Type.Object({ avatar_url: Type.String(), user: UserSchema });
 

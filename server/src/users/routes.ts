@@ -9,11 +9,11 @@ import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { uploadPathsOf } from '../uploads/queries.ts';
 import { imageAddress } from '../uploads/addresses.ts';
 import { removeUploadFiles } from '../uploads/files.ts';
-import { cleanFullName, cleanOptionalText } from './profile.ts';
+import { cleanFullName, cleanOptionalText } from '../auth/profile.ts';
 import { BAD_AVATAR_URL } from './messages.ts';
 import { deleteUser, replacePassword, type ProfileChanges } from './queries.ts';
 import { saveProfile } from './saveProfile.ts';
-import { AvatarUrlSchema, FullNameSchema, PhoneSchema, UserSchema, toUser } from './user.ts';
+import { AvatarUrlSchema, FullNameSchema, PhoneSchema, UserSchema, toUser } from '../auth/user.ts';
 
 export const ACCOUNT_DELETED = 'Đã xoá tài khoản';
 export const PASSWORD_CHANGED = 'Đổi mật khẩu thành công';

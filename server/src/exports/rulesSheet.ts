@@ -1,9 +1,9 @@
 import type ExcelJS from 'exceljs';
 import type { RecurringRuleRow } from '../db/schema.ts';
-import { wallClock } from '../exports/wallClock.ts';
+import { wallClock } from './wallClock.ts';
 import { categoryLabel } from '../statistics/categories.ts';
-import { frequencyOf } from './rule.ts';
-import type { Frequency } from './schedule.ts';
+import { frequencyOf } from '../recurring/rule.ts';
+import type { Frequency } from '../recurring/schedule.ts';
 
 export const RULES_SHEET = 'Khoản cố định';
 
