@@ -77,6 +77,12 @@ const ROUTE_TRANSACTIONS = {
   selector: "CallExpression[callee.property.name='transaction']",
   message: 'Routes call one feature function: the database transaction belongs in it.',
 };
+const WORKSHEETS = {
+  selector: "CallExpression[callee.property.name='addWorksheet']",
+  message:
+    'Sheets are added through exports/sheets.ts, so every sheet shares its look and formats.',
+};
+const SHEETS = `${ROOT}/exports/sheets.ts`;
 const KYSELY_DYNAMIC = dynamicImports("'kysely'", KYSELY_VALUES.message);
 const EXCELJS_DYNAMIC = dynamicImports("'exceljs'", EXCELJS.message);
 
@@ -115,7 +121,7 @@ function folderBlocks(folder) {
   if (SHARED.includes(folder)) folderImports.push(SHARED_ROOTS);
   const folderDynamic = folders.length > 0 ? dynamicImports(folderRegex(folders), message) : [];
   const excel = folder === 'exports' ? [] : [EXCELJS];
-  const excelDynamic = folder === 'exports' ? [] : EXCELJS_DYNAMIC;
+  const excelDynamic = folder === 'exports' ? [WORKSHEETS] : EXCELJS_DYNAMIC;
   const files = [`${ROOT}/${folder}/**/*.ts`];
 
   const blocks = [
@@ -145,6 +151,15 @@ function folderBlocks(folder) {
       ),
     });
   }
+  if (folder === 'exports') {
+    blocks.push({
+      files: [SHEETS],
+      rules: rules(
+        [...folderImports, KYSELY_VALUES],
+        [...folderDynamic, ...KYSELY_DYNAMIC, BUILDER_CALLS],
+      ),
+    });
+  }
   return blocks;
 }
 
@@ -169,7 +184,7 @@ const orderRefusals = [
 ].map(([folder, above]) => ({
   file: probe(folder),
   code: `import { x } from '../${above}/probe.ts';\nexport const y = x;\n`,
-  reason: `${folder}/ imports no feature above it (${above}/)`,
+  reason: `${folder}/ may not import ${above}/`,
 }));
 
 /** One forbidden import or call per rule, each in a scratch file the checker writes and lints. */
@@ -234,6 +249,11 @@ export const serverRefusals = [
     file: probe('recurring'),
     code: "import type ExcelJS from 'exceljs';\nexport type Book = ExcelJS.Workbook;\n",
     reason: 'ExcelJS is imported only in exports/, types included',
+  },
+  {
+    file: probe('exports'),
+    code: "import type { Workbook } from './sheets.ts';\nexport const add = (book: Workbook) => book.addWorksheet('x');\n",
+    reason: 'sheets are added only through the sheet helpers of exports/sheets.ts',
   },
   {
     file: probe('statistics'),
