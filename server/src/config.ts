@@ -7,68 +7,79 @@ const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 interface SettingDefinition {
   /** Raw text used when the variable is unset or empty; undefined means "no value". */
   readonly fallback: string | undefined;
-  /** How the default reads in the README when it is not a plain value. */
+  /** How the default reads in the README when it is not the fallback itself (Markdown). */
   readonly shownDefault?: string;
+  /** What a plain default amounts to, shown after it: "30 days". */
+  readonly defaultNote?: string;
+  /** What the setting does, as the README's table says it (Markdown). */
   readonly meaning: string;
 }
 
 const DEFINITIONS = {
-  PORT: { fallback: '8080', meaning: 'TCP port to listen on; 0 picks a free port' },
-  HOST: { fallback: '127.0.0.1', meaning: 'Address to listen on; 0.0.0.0 exposes the service' },
+  PORT: {
+    fallback: '8080',
+    meaning: 'TCP port to listen on; `0` picks a free port',
+  },
+  HOST: {
+    fallback: '127.0.0.1',
+    meaning: 'Address to listen on; `0.0.0.0` exposes the service to the network',
+  },
   DATA_DIR: {
     fallback: './data',
     meaning:
-      'Folder for the SQLite file, the generated JWT secret and uploaded images (resolved against the cwd)',
+      'Folder for the SQLite file, the token secret and uploaded images (relative to the working directory)',
   },
   DATABASE_URL: {
     fallback: undefined,
-    shownDefault: 'unset: SQLite file DATA_DIR/quentilo.sqlite',
-    meaning: 'postgres:// or postgresql:// URL to use PostgreSQL instead of SQLite',
+    shownDefault: 'unset: SQLite file `DATA_DIR/quentilo.sqlite`',
+    meaning: 'A `postgres://` or `postgresql://` URL to use PostgreSQL instead',
   },
   JWT_SECRET: {
     fallback: undefined,
-    shownDefault: 'unset: generated once into DATA_DIR/jwt-secret (mode 0600)',
-    meaning: 'Secret that signs session tokens (HS256); set the same value on every instance',
+    shownDefault: 'unset: generated once into `DATA_DIR/jwt-secret` (owner-only permissions)',
+    meaning: 'Secret that signs session tokens (HS256); give every instance the same value',
   },
   TOKEN_TTL_SECONDS: {
     fallback: '2592000',
-    meaning: 'Lifetime of a session token in seconds (30 days)',
+    defaultNote: '30 days',
+    meaning: 'Lifetime of a session token',
   },
   WEB_DIR: {
     fallback: join(REPO_ROOT, 'mobile', 'dist'),
-    shownDefault: '<repo>/mobile/dist',
+    shownDefault: '`<repo>/mobile/dist`',
     meaning: 'Folder of the web build served at "/"',
   },
   LOG_LEVEL: {
     fallback: 'info',
-    meaning: 'Log level: fatal, error, warn, info, debug, trace or silent',
+    meaning: '`fatal`, `error`, `warn`, `info`, `debug`, `trace` or `silent`',
   },
   TIME_ZONE: {
     fallback: 'Asia/Ho_Chi_Minh',
-    meaning: 'IANA time zone in which days, weeks and months are counted',
+    meaning:
+      'IANA time zone in which days, weeks, months and years are counted, for users who have not set their own `time_zone`',
   },
   TRUST_PROXY: {
     fallback: 'false',
     meaning:
-      'Behind a reverse proxy: true, a hop count, or comma-separated proxy addresses; decides the client address',
+      'Behind a reverse proxy: `true`, a hop count, or comma-separated proxy addresses; decides which client address is seen',
   },
   PUBLIC_ORIGIN: {
     fallback: undefined,
-    shownDefault: 'unset',
-    meaning: 'Public origin of the service (https://host), used for links it hands out',
+    meaning: 'Public origin of the service (`https://host`), used for the links it hands out',
   },
   LOGIN_MAX_FAILURES: {
     fallback: '10',
     meaning:
-      'Failed logins for one e-mail from one client address within the window before that pair is refused (429)',
+      'Failed logins for one e-mail from one client address within the window before that pair is refused with 429',
   },
   LOGIN_MAX_FAILURES_PER_ADDRESS: {
     fallback: '30',
-    meaning: 'Failed logins per client address within the window before login is refused (429)',
+    meaning:
+      'Failed logins from one client address within the window before login is refused with 429',
   },
   LOGIN_WINDOW_SECONDS: {
     fallback: '900',
-    meaning: 'Sliding window, in seconds, in which failed logins are counted',
+    meaning: 'Sliding window in which failed logins are counted',
   },
   LOGIN_SLOWDOWN_AFTER: {
     fallback: '3',
@@ -77,21 +88,21 @@ const DEFINITIONS = {
   },
   LOGIN_SLOWDOWN_MS: {
     fallback: '250',
-    meaning: 'Delay added per failure beyond LOGIN_SLOWDOWN_AFTER, in milliseconds',
+    meaning: 'Delay added per failure beyond `LOGIN_SLOWDOWN_AFTER`',
   },
   LOGIN_SLOWDOWN_MAX_MS: {
     fallback: '2000',
-    meaning: 'Upper bound of the login delay, in milliseconds',
+    meaning: 'Upper bound of that delay',
   },
   HTTP_HEADERS_TIMEOUT_SECONDS: {
     fallback: '30',
     meaning:
-      "Time a connection gets to send a request's headers before it is answered 408 and closed",
+      'Time a connection gets to send its request headers before it is answered 408 and closed',
   },
   HTTP_REQUEST_TIMEOUT_SECONDS: {
     fallback: '120',
     meaning:
-      'Time a connection gets to send a whole request, body included (a photo upload on a slow network), before it is answered 408 and closed',
+      'Time a connection gets to send a whole request, body included, before it is answered 408 and closed',
   },
   HTTP_KEEP_ALIVE_SECONDS: {
     fallback: '72',
@@ -99,57 +110,60 @@ const DEFINITIONS = {
   },
   GOOGLE_CLIENT_IDS: {
     fallback: undefined,
-    shownDefault: 'unset: every Google sign-in is refused (503)',
-    meaning: 'Comma-separated Google OAuth client IDs whose ID and access tokens are accepted',
+    shownDefault: 'unset: Google sign-in answers that it is not configured (503)',
+    meaning:
+      "Comma-separated Google OAuth client IDs whose tokens are accepted (the app's web, Android and iOS clients)",
   },
   GOOGLE_JWKS_URL: {
     fallback: 'https://www.googleapis.com/oauth2/v3/certs',
-    meaning: "Google's published signing keys (JWKS) that ID tokens are checked against",
+    meaning: "Google's published signing keys",
   },
   GOOGLE_TOKENINFO_URL: {
     fallback: 'https://oauth2.googleapis.com/tokeninfo',
-    meaning: "Google's token-info endpoint that checks access tokens",
+    meaning: "Google's endpoint that checks OAuth access tokens",
   },
   APPLE_CLIENT_ID: {
     fallback: 'com.brevanta.tallyfin',
-    meaning: 'Sign in with Apple client identifier: the audience of Apple identity tokens',
+    meaning: 'The audience Sign in with Apple tokens must carry',
   },
   APPLE_JWKS_URL: {
     fallback: 'https://appleid.apple.com/auth/keys',
-    meaning: "Apple's published signing keys (JWKS) that identity tokens are checked against",
+    meaning: "Apple's published signing keys",
   },
   OAUTH_RETURN_URL_PREFIXES: {
     fallback: 'quentilo://',
     meaning:
-      "Comma-separated address prefixes the Google callback page may send the browser back to, besides the service's own origin",
+      "Comma-separated addresses the Google return page may send the browser on to, besides the service's own origin",
   },
   UPLOAD_MAX_BYTES: {
     fallback: '10485760',
-    meaning:
-      'Largest image an upload may carry, in bytes (10 MiB); a larger one is refused with 413',
+    defaultNote: '10 MiB',
+    meaning: 'Largest image a bill upload may carry; a larger one is refused with 413',
   },
   UPLOADS_PER_HOUR: {
     fallback: '60',
-    meaning: 'Images one user may upload within an hour; further uploads are refused with 429',
+    meaning:
+      'Images one user may upload within an hour; further uploads are refused with 429 and a `Retry-After`',
   },
   UPLOAD_TOTAL_BYTES_PER_USER: {
     fallback: '524288000',
-    meaning:
-      'Bytes of images one user may keep stored (500 MiB); an upload past it is refused with 413',
+    defaultNote: '500 MiB',
+    meaning: 'Bytes of images one user may keep stored; an upload past it is refused with 413',
   },
   UPLOAD_GRACE_SECONDS: {
     fallback: '86400',
+    defaultNote: '1 day',
     meaning:
-      'Seconds an uploaded image may wait to be attached to a transaction before it is removed (1 day)',
+      'How long an uploaded image may wait to be attached to a transaction before it is removed',
   },
   ANSWER_CACHE_MAX_BYTES: {
     fallback: '67108864',
-    meaning:
-      'Memory for repeated list answers kept per instance, in bytes (64 MiB); 0 turns the cache off',
+    defaultNote: '64 MiB',
+    meaning: 'Memory each instance keeps repeated list answers in; `0` turns the cache off',
   },
   ANSWER_CACHE_MAX_ENTRIES: {
     fallback: '10000',
-    meaning: 'Most list answers kept per instance; the least recently used go first',
+    meaning: 'Most list answers each instance keeps; the least recently used are dropped first',
   },
   RECURRING_CHECK_SECONDS: {
     fallback: '30',
@@ -159,18 +173,25 @@ const DEFINITIONS = {
   RECURRING_CATCH_UP_DAYS: {
     fallback: '31',
     meaning:
-      'After downtime, occurrences missed within this many days are still made, each with its own date; older ones are skipped',
+      'After downtime, occurrences missed within this many days are still made, each with its own date',
   },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof DEFINITIONS;
 
-/** Every setting with its default and meaning, in the order the README lists them. */
+function shownDefault(definition: SettingDefinition): string {
+  if (definition.shownDefault !== undefined) return definition.shownDefault;
+  if (definition.fallback === undefined) return 'unset';
+  const note = definition.defaultNote === undefined ? '' : ` (${definition.defaultNote})`;
+  return `\`${definition.fallback}\`${note}`;
+}
+
+/** Every setting with its default and meaning in Markdown, in the order the README lists them. */
 export const SETTINGS: readonly { name: SettingName; default: string; meaning: string }[] = (
   Object.entries(DEFINITIONS) as [SettingName, SettingDefinition][]
 ).map(([name, definition]) => ({
   name,
-  default: definition.shownDefault ?? definition.fallback ?? 'unset',
+  default: shownDefault(definition),
   meaning: definition.meaning,
 }));
 

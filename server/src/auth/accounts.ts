@@ -2,7 +2,7 @@ import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { HttpError } from '../http/httpError.ts';
-import { cleanFullName, cleanOptionalText } from '../users/profile.ts';
+import { cleanFullName, cleanOptionalText } from './profile.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { findUserByEmail, insertUser } from './queries.ts';
 import { noteSuccess, reserveAttempt } from './throttle.ts';

@@ -2,7 +2,7 @@ import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { HttpError } from '../http/httpError.ts';
-import { FULL_NAME_MAX_LENGTH, toUser } from '../users/user.ts';
+import { FULL_NAME_MAX_LENGTH, toUser } from './user.ts';
 import { normalizeEmail } from './accounts.ts';
 import type { FederatedIdentity, FederatedProvider } from './federatedIdentity.ts';
 import { findUserByEmail, findUserBySubject, insertUser, linkSubject } from './queries.ts';

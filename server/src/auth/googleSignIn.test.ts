@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { startGoogleStandIn, type GoogleStandIn } from '../../test/googleStandIn.ts';
 import { bearer, databases, detailOf, registerAccount, useTestApp } from '../../test/helper.ts';
 import { MESSAGES } from '../http/messages.ts';
-import { NO_PASSWORD_TO_CHANGE } from '../users/routes.ts';
+import { NO_PASSWORD_TO_CHANGE } from '../users/messages.ts';
 
 const google = await startGoogleStandIn();
 afterAll(() => google.close());

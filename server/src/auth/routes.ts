@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import { errorResponses } from '../http/schemas.ts';
-import { FullNameSchema, PhoneSchema, UserSchema, toUser } from '../users/user.ts';
+import { FullNameSchema, PhoneSchema, UserSchema, toUser } from './user.ts';
 import { logIn, registerAccount } from './accounts.ts';
 import { GivenPasswordSchema, NewPasswordSchema } from './passwordSchemas.ts';
 import type { TokenService } from './tokens.ts';

@@ -1,5 +1,3 @@
-import { PassThrough } from 'node:stream';
-import { TZDate } from '@date-fns/tz';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, signInRequired, userOfToken } from '../auth/authenticate.ts';
@@ -8,17 +6,10 @@ import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../http/httpError.ts';
 import { CREDENTIAL_IN_QUERY } from '../http/logging.ts';
-import { listRules } from '../recurring/queries.ts';
-import { transactionBatches } from './queries.ts';
 import { REFUSAL_PAGE_CSP, refusalPage } from './refusalPage.ts';
-import { writeWorkbook } from './workbook.ts';
+import { startUserExport } from './userExport.ts';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-/**
- * Rows read per query. A batch lives while it is written out; a large one outlives the young
- * generation's collections and piles up as old garbage, which the peak memory shows.
- */
-const BATCH_SIZE = 200;
 
 /** The session may ride in the address the app opens outside itself: on this route only. */
 const ExportQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 4096 })) });
@@ -34,14 +25,6 @@ function tokenOf(request: FastifyRequest, queryToken: string | undefined): strin
 
 function wantsPage(request: FastifyRequest): boolean {
   return /\btext\/html\b/i.test(request.headers.accept ?? '');
-}
-
-function fileName(now: number, zone: string): string {
-  const day = new TZDate(now, zone);
-  const text = [day.getFullYear(), day.getMonth() + 1, day.getDate()]
-    .map((part, index) => String(part).padStart(index === 0 ? 4 : 2, '0'))
-    .join('-');
-  return `quentilo-thu-chi-${text}.xlsx`;
 }
 
 /** A browser is shown a page; the app and other clients get the usual `{ detail }`. */
@@ -73,23 +56,12 @@ export const exportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
         if (error instanceof HttpError) return refuse(request, reply, error);
         throw error;
       }
-      const zone = await ctx.zones(user);
       const origin = ownOrigin(ctx.config.publicOrigin, request);
-      const output = new PassThrough();
-      writeWorkbook(output, transactionBatches(ctx.db, user.id, BATCH_SIZE), {
-        zone,
-        billAddress: (stored) => (origin && stored.startsWith('/') ? `${origin}${stored}` : stored),
-        created: new Date(ctx.clock.now()),
-        rules: await listRules(ctx.db, user.id),
-      }).catch((error: unknown) => {
-        request.log.error({ err: error }, 'export failed');
-        // Headers are gone by now: cutting the download short is the only way to tell the client.
-        output.destroy(error instanceof Error ? error : new Error(String(error)));
-      });
+      const { file, fileName } = await startUserExport(ctx, user, origin, request.log);
       return reply
         .type(XLSX_TYPE)
-        .header('Content-Disposition', `attachment; filename="${fileName(ctx.clock.now(), zone)}"`)
-        .send(output);
+        .header('Content-Disposition', `attachment; filename="${fileName}"`)
+        .send(file);
     },
   );
 };

@@ -3,25 +3,27 @@ import type { Writable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
 import type { RecurringRuleRow } from '../db/schema.ts';
-import { writeRulesSheet } from '../recurring/rulesSheet.ts';
+import { writeRulesSheet } from './rulesSheet.ts';
 import { breakdownRows, categoryLabel } from '../statistics/categories.ts';
 import { periodContaining, type InstantRange } from '../time/periods.ts';
 import type { TransactionType } from '../transactions/transaction.ts';
 import type { ExportedTransaction } from './queries.ts';
+import {
+  DATE_TIME_FORMAT,
+  KIND_LABEL,
+  MONEY_FORMAT,
+  MONTH_FORMAT,
+  addSheet,
+  finishSheet,
+} from './sheets.ts';
 import { wallClock } from './wallClock.ts';
 
 export const TRANSACTIONS_SHEET = 'Giao dịch';
 export const MONTHS_SHEET = 'Theo tháng';
 export const CATEGORIES_SHEET = 'Theo danh mục';
 
-const MONEY_FORMAT = '#,##0 "₫"';
-const DATE_TIME_FORMAT = 'dd/mm/yyyy hh:mm';
-const MONTH_FORMAT = 'mm/yyyy';
-
 /** Rows written between two waits for the zip and the reader (see keepUp). */
 const ROWS_BETWEEN_PAUSES = 100;
-
-const KIND_LABEL: Record<TransactionType, string> = { income: 'Thu nhập', expense: 'Chi tiêu' };
 
 export interface WorkbookOptions {
   /** The user's time zone: dates and months are read on its clocks. */
@@ -47,31 +49,6 @@ interface CategorySum {
   readonly categoryIcon: string;
   amount: number;
   count: number;
-}
-
-type Sheet = ExcelJS.Worksheet;
-
-function sheet(
-  workbook: ExcelJS.stream.xlsx.WorkbookWriter,
-  name: string,
-  columns: Partial<ExcelJS.Column>[],
-): Sheet {
-  const worksheet = workbook.addWorksheet(name, {
-    views: [{ state: 'frozen', ySplit: 1 }],
-  });
-  worksheet.columns = columns;
-  worksheet.getRow(1).font = { bold: true };
-  worksheet.getRow(1).commit();
-  return worksheet;
-}
-
-/** Filters over the header and every row written, then the sheet is closed. */
-function finish(worksheet: Sheet, rows: number): void {
-  worksheet.autoFilter = {
-    from: { row: 1, column: 1 },
-    to: { row: rows + 1, column: worksheet.columns.length },
-  };
-  worksheet.commit();
 }
 
 /**
@@ -104,7 +81,7 @@ export async function writeWorkbook(
   workbook.created = options.created;
   const toCell = wallClock(options.zone);
 
-  const transactions = sheet(workbook, TRANSACTIONS_SHEET, [
+  const transactions = addSheet(workbook, TRANSACTIONS_SHEET, [
     { header: 'Ngày', key: 'date', width: 18, style: { numFmt: DATE_TIME_FORMAT } },
     { header: 'Loại', key: 'kind', width: 11 },
     { header: 'Danh mục', key: 'category', width: 24 },
@@ -163,9 +140,9 @@ export async function writeWorkbook(
       }
     }
   }
-  finish(transactions, written);
+  finishSheet(transactions, written);
 
-  const monthSheet = sheet(workbook, MONTHS_SHEET, [
+  const monthSheet = addSheet(workbook, MONTHS_SHEET, [
     { header: 'Tháng', key: 'month', width: 10, style: { numFmt: MONTH_FORMAT } },
     { header: 'Thu nhập', key: 'income', width: 18, style: { numFmt: MONEY_FORMAT } },
     { header: 'Chi tiêu', key: 'expense', width: 18, style: { numFmt: MONEY_FORMAT } },
@@ -183,9 +160,9 @@ export async function writeWorkbook(
       })
       .commit();
   }
-  finish(monthSheet, months.length);
+  finishSheet(monthSheet, months.length);
 
-  const categorySheet = sheet(workbook, CATEGORIES_SHEET, [
+  const categorySheet = addSheet(workbook, CATEGORIES_SHEET, [
     { header: 'Loại', key: 'kind', width: 11 },
     { header: 'Danh mục', key: 'category', width: 24 },
     { header: 'Biểu tượng', key: 'icon', width: 11 },
@@ -209,7 +186,7 @@ export async function writeWorkbook(
       categoryRows += 1;
     }
   }
-  finish(categorySheet, categoryRows);
+  finishSheet(categorySheet, categoryRows);
   writeRulesSheet(workbook, options.rules, options.zone);
 
   await workbook.commit();

@@ -1,9 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import type { AppContext } from '../context.ts';
-import { HttpError } from '../http/httpError.ts';
-import { MESSAGES } from '../http/messages.ts';
 import { errorResponses } from '../http/schemas.ts';
+import { checkHealth } from './check.ts';
 
 export const healthRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   app.get(
@@ -13,14 +11,6 @@ export const healthRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
         response: { 200: Type.Object({ status: Type.Literal('ok') }), ...errorResponses(503) },
       },
     },
-    async (request) => {
-      try {
-        await sql`select 1`.execute(ctx.db);
-      } catch (error) {
-        request.log.error({ err: error }, 'database unreachable');
-        throw new HttpError(503, MESSAGES.databaseUnavailable);
-      }
-      return { status: 'ok' as const };
-    },
+    async (request) => checkHealth(ctx.db, request.log),
   );
 };

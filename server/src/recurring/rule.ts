@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { RecurringRuleRow } from '../db/schema.ts';
 import { localIsoString } from '../time/localDates.ts';
-import { parseTransactionId } from '../transactions/fields.ts';
+import { parseTransactionId } from '../transactions/requestFields.ts';
 import { TransactionTypeSchema } from '../transactions/transaction.ts';
 import { FREQUENCIES, type Frequency, type Schedule } from './schedule.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { lockUserUnlessBusy } from '../db/locks.ts';
-import { zoneOfUser } from '../settings/zone.ts';
+import { zoneOfUser } from '../time/queries.ts';
 import { DAY_MS } from '../time/calendar.ts';
 import { recordRuleTransaction } from '../transactions/ruleTransactions.ts';
 import { claimDueRules, recordRun, setNextRun, usersWithDueRules } from './queries.ts';

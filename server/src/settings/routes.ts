@@ -1,16 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { unauthorized } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
-import { raiseDataVersion } from '../cache/queries.ts';
-import { lockUser } from '../db/locks.ts';
-import { HttpError } from '../http/httpError.ts';
 import { errorResponses } from '../http/schemas.ts';
-import { rescheduleRules } from '../recurring/reschedule.ts';
-import { isKnownZone } from '../time/localDates.ts';
-import { isTimeOfDay } from '../time/timeOfDay.ts';
-import { BAD_REMINDER_TIME, badTimeZone } from './messages.ts';
-import { findSettings, saveSettings, type SettingsChanges } from './queries.ts';
-import { SettingsSchema, toSettings } from './settings.ts';
+import { changeSettings, readSettings } from './changes.ts';
+import { SettingsSchema } from './settings.ts';
 
 const ChangeBody = Type.Object(
   {
@@ -25,10 +17,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app,
   app.get(
     '/',
     { schema: { response: { 200: SettingsSchema, ...errorResponses(401) } } },
-    async (request) => {
-      const { user } = request;
-      return toSettings(user.id, await findSettings(ctx.db, user.id), ctx.config.timeZone);
-    },
+    async (request) => readSettings(ctx, request.user.id),
   );
 
   app.put(
@@ -39,39 +28,6 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app,
         request.body ??= {};
       },
     },
-    async (request) => {
-      const { user, body } = request;
-      const changes: SettingsChanges = {};
-      if (body.reminder_enabled !== undefined)
-        changes.reminder_enabled = body.reminder_enabled ? 1 : 0;
-      if (body.reminder_time !== undefined) {
-        if (!isTimeOfDay(body.reminder_time)) throw new HttpError(400, BAD_REMINDER_TIME);
-        changes.reminder_time = body.reminder_time;
-      }
-      const zone = body.time_zone?.trim();
-      if (zone !== undefined) {
-        if (!isKnownZone(zone)) throw new HttpError(400, badTimeZone(zone));
-        changes.time_zone = zone;
-      }
-      const row = await ctx.db.transaction().execute(async (trx) => {
-        // Under the user's lock, so the scheduler never makes an occurrence on the old clocks
-        // while the rules are moved to the new ones.
-        if (!(await lockUser(trx, ctx.config.database.kind, user.id))) throw unauthorized();
-        const before = await findSettings(trx, user.id);
-        const saved = await saveSettings(
-          trx,
-          user.id,
-          changes,
-          new Date(ctx.clock.now()).toISOString(),
-        );
-        if (zone !== undefined && zone !== (before?.time_zone ?? ctx.config.timeZone)) {
-          await rescheduleRules(trx, user.id, zone, ctx.clock.now());
-          // Every kept answer and every instance's remembered zone were counted on the old clocks.
-          await raiseDataVersion(trx, user.id);
-        }
-        return saved;
-      });
-      return toSettings(user.id, row, ctx.config.timeZone);
-    },
+    async (request) => changeSettings(ctx, request.user.id, request.body),
   );
 };

@@ -1,6 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { getISODay } from 'date-fns';
 import { daysInMonth, startOfDay } from '../time/calendar.ts';
+import { periodContaining } from '../time/periods.ts';
 import { instantInZone } from '../time/zonedTime.ts';
 
 export const STATISTICS_PERIODS = ['week', 'month', 'year'] as const;
@@ -48,27 +49,25 @@ export function statisticsPlan(
   const month = clock.getMonth() + 1;
   const at = (y: number, m: number, d: number) => instantInZone(startOfDay(y, m, d), zone);
   let buckets: TrendBucket[];
-  let end: number;
   if (period === 'week') {
     const monday = clock.getDate() - (getISODay(clock) - 1);
     buckets = WEEKDAY_LABELS.map((label, index) => ({
       label,
       from: at(year, month, monday + index),
     }));
-    end = at(year, month, monday + 7);
   } else if (period === 'month') {
     const weekdayOfFirst = getISODay(new TZDate(at(year, month, 1), zone));
     buckets = weekStarts(year, month, weekdayOfFirst).map((day, index) => ({
       label: `Tuần ${index + 1}`,
       from: at(year, month, day),
     }));
-    end = at(year, month + 1, 1);
   } else {
     buckets = Array.from({ length: 12 }, (_, index) => ({
       label: `T${index + 1}`,
       from: at(year, index + 1, 1),
     }));
-    end = at(year + 1, 1, 1);
   }
-  return { period, from: buckets[0]?.from ?? end, to: end - 1, buckets };
+  // The bounds of the period the ledger's list shows, so both count the same transactions.
+  const { from, to } = periodContaining(period, now, zone);
+  return { period, from, to, buckets };
 }

@@ -1,6 +1,6 @@
 import type { Config } from '../config.ts';
 import type { Db, UserRow } from '../db/schema.ts';
-import { zoneOfUser } from '../settings/zone.ts';
+import { zoneOfUser } from './queries.ts';
 
 /** The zone of a signed-in user, read once per data version (a zone change raises it). */
 export type UserZones = (user: UserRow) => Promise<string>;

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { raiseDataVersion } from '../cache/queries.ts';
+import { raiseDataVersion } from '../db/dataVersion.ts';
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db/schema.ts';
 import { writeWithAttachments, type Attachments } from '../uploads/attachments.ts';

@@ -1,20 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { writeForAccount } from '../auth/accountWrites.ts';
 import { cachedReads } from '../cache/cachedReads.ts';
 import type { AppContext } from '../context.ts';
-import { HttpError } from '../http/httpError.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
-import { writeWithBillPhotos } from './billPhotos.ts';
-import { billImageAddress, parseTransactionId, transactionMoment } from './fields.ts';
 import { listFilter, listPage, pageSize } from './listing.ts';
-import { TRANSACTION_DELETED, TRANSACTION_NOT_FOUND } from './messages.ts';
-import {
-  deleteTransaction,
-  findTransaction,
-  insertTransaction,
-  updateTransaction,
-  type TransactionChanges,
-} from './queries.ts';
+import { TRANSACTION_DELETED } from './messages.ts';
 import {
   AMOUNT_MAX,
   BILL_IMAGE_URL_MAX_LENGTH,
@@ -23,8 +12,8 @@ import {
   NOTE_MAX_LENGTH,
   TransactionSchema,
   TransactionTypeSchema,
-  toTransaction,
 } from './transaction.ts';
+import { changeTransaction, createTransaction, removeTransaction } from './writes.ts';
 
 const fields = {
   type: TransactionTypeSchema,
@@ -81,10 +70,7 @@ const TransactionListSchema = Type.Object({
 
 const IdParams = Type.Object({ id: Type.String() });
 
-const notFound = () => new HttpError(404, TRANSACTION_NOT_FOUND);
-
 export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
-  const now = () => new Date(ctx.clock.now()).toISOString();
   const lists = cachedReads(ctx.answers, 'transactions');
 
   app.get(
@@ -115,28 +101,8 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request, reply) => {
-      const { user, body } = request;
-      const moment = transactionMoment(body.transaction_date);
-      const bill = billImageAddress(body.bill_image_url ?? null);
-      const stamp = now();
-      const row = await writeForAccount(ctx.db, user.id, () =>
-        writeWithBillPhotos(ctx, user.id, request.log, async (trx, photos) => {
-          await photos.attach(bill);
-          return insertTransaction(trx, {
-            user_id: user.id,
-            type: body.type,
-            amount: body.amount,
-            category_name: body.category_name?.trim() ?? '',
-            category_icon: body.category_icon?.trim() ?? '',
-            note: body.note?.trim() ?? '',
-            ...moment,
-            bill_image_url: bill,
-            created_at: stamp,
-            updated_at: stamp,
-          });
-        }),
-      );
-      return reply.code(201).send(toTransaction(row));
+      const created = await createTransaction(ctx, request.user.id, request.body, request.log);
+      return reply.code(201).send(created);
     },
   );
 
@@ -153,42 +119,8 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
         request.body ??= {};
       },
     },
-    async (request) => {
-      const { user, body } = request;
-      const id = parseTransactionId(request.params.id);
-      if (id === undefined) throw notFound();
-      const changes: TransactionChanges = {};
-      if (body.type !== undefined) changes.type = body.type;
-      if (body.amount !== undefined) changes.amount = body.amount;
-      if (body.category_name !== undefined) changes.category_name = body.category_name.trim();
-      if (body.category_icon !== undefined) changes.category_icon = body.category_icon.trim();
-      if (body.note !== undefined) changes.note = body.note.trim();
-      if (body.transaction_date !== undefined) {
-        Object.assign(changes, transactionMoment(body.transaction_date));
-      }
-      if (body.bill_image_url !== undefined) {
-        changes.bill_image_url = billImageAddress(body.bill_image_url);
-      }
-      const { bill_image_url: bill } = changes;
-      if (Object.keys(changes).length === 0) {
-        const row = await findTransaction(ctx.db, user.id, id);
-        if (!row) throw notFound();
-        return toTransaction(row);
-      }
-      // Thrown inside, so a missing transaction leaves the data version as it was.
-      const row = await writeWithBillPhotos(ctx, user.id, request.log, async (trx, photos) => {
-        if (bill !== undefined) {
-          const before = await findTransaction(trx, user.id, id);
-          if (!before) throw notFound();
-          await photos.attach(bill);
-          photos.detach(before.bill_image_url);
-        }
-        const updated = await updateTransaction(trx, user.id, id, changes, now());
-        if (!updated) throw notFound();
-        return updated;
-      });
-      return toTransaction(row);
-    },
+    async (request) =>
+      changeTransaction(ctx, request.user.id, request.params.id, request.body, request.log),
   );
 
   app.delete(
@@ -200,14 +132,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request) => {
-      const { user } = request;
-      const id = parseTransactionId(request.params.id);
-      if (id === undefined) throw notFound();
-      await writeWithBillPhotos(ctx, user.id, request.log, async (trx, photos) => {
-        const row = await deleteTransaction(trx, user.id, id);
-        if (!row) throw notFound();
-        photos.detach(row.bill_image_url);
-      });
+      await removeTransaction(ctx, request.user.id, request.params.id, request.log);
       return { detail: TRANSACTION_DELETED };
     },
   );

@@ -1,4 +1,4 @@
-import { raiseDataVersion } from '../cache/queries.ts';
+import { raiseDataVersion } from '../db/dataVersion.ts';
 import type { Db, RecurringRuleRow, TransactionRow } from '../db/schema.ts';
 import { localIsoString } from '../time/localDates.ts';
 import { insertTransaction } from './queries.ts';

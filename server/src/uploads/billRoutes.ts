@@ -1,11 +1,10 @@
 import multipart from '@fastify/multipart';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { writeForAccount } from '../auth/accountWrites.ts';
 import type { AppContext } from '../context.ts';
 import { errorResponses } from '../http/schemas.ts';
 import { Base64ImageBody, base64BodyLimit, tooLargeAsImage } from './imageBodies.ts';
 import { base64Image, multipartImage } from './receive.ts';
-import { storeImage } from './store.ts';
+import { storeBillPhoto } from './store.ts';
 import { sweepUnattachedUploads } from './sweep.ts';
 
 const BillUploadSchema = Type.Object({ bill_image_url: Type.String() });
@@ -29,9 +28,7 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
     async (request, reply) => {
       const { user } = request;
       const bytes = base64Image(request.body.image_base64, maxBytes);
-      const path = await writeForAccount(ctx.db, user.id, () =>
-        storeImage(ctx, user.id, bytes, request.log),
-      );
+      const path = await storeBillPhoto(ctx, user.id, bytes, request.log);
       return reply.code(201).send({ bill_image_url: path });
     },
   );
@@ -46,9 +43,7 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
     async (request, reply) => {
       const { user } = request;
       const bytes = await multipartImage(request, maxBytes);
-      const path = await writeForAccount(ctx.db, user.id, () =>
-        storeImage(ctx, user.id, bytes, request.log),
-      );
+      const path = await storeBillPhoto(ctx, user.id, bytes, request.log);
       return reply.code(201).send({ bill_image_url: path });
     },
   );

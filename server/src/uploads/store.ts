@@ -1,6 +1,7 @@
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import { writeForAccount } from '../auth/accountWrites.ts';
 import { unauthorized } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
 import { lockUser } from '../db/locks.ts';
@@ -58,4 +59,14 @@ export async function storeImage(
     throw error;
   }
   return uploadPath(name);
+}
+
+/** A bill photo of the user's, stored until a transaction takes it or the grace period ends. */
+export function storeBillPhoto(
+  ctx: AppContext,
+  userId: number,
+  bytes: Buffer,
+  log: FastifyBaseLogger,
+): Promise<string> {
+  return writeForAccount(ctx.db, userId, () => storeImage(ctx, userId, bytes, log));
 }

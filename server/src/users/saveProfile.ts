@@ -1,10 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { unauthorized } from '../auth/authenticate.ts';
+import { cleanFullName, cleanOptionalText } from '../auth/profile.ts';
 import { findUserById } from '../auth/queries.ts';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
+import { imageAddress } from '../uploads/addresses.ts';
 import { writeWithAttachments } from '../uploads/attachments.ts';
-import { FOREIGN_AVATAR } from './messages.ts';
+import { BAD_AVATAR_URL, FOREIGN_AVATAR } from './messages.ts';
 import { updateProfile, type ProfileChanges } from './queries.ts';
 
 /**
@@ -30,4 +32,33 @@ export function saveProfile(
     if (!updated) throw unauthorized();
     return updated;
   });
+}
+
+/** The fields a profile change may carry; each one left out keeps its value. */
+export interface ProfileRequest {
+  readonly full_name?: string;
+  readonly phone?: string | null;
+  readonly avatar_url?: string | null;
+}
+
+/** Applies what the request changes; a request that changes nothing writes nothing. */
+export async function changeProfile(
+  ctx: AppContext,
+  user: UserRow,
+  request: ProfileRequest,
+  log: FastifyBaseLogger,
+): Promise<UserRow> {
+  const changes: ProfileChanges = {};
+  if (request.full_name !== undefined) changes.full_name = cleanFullName(request.full_name);
+  if (request.phone !== undefined) changes.phone = cleanOptionalText(request.phone);
+  // The app sends the avatar it has back with every save: the stored value as it stands is
+  // no change, even one kept from before addresses were checked.
+  if (
+    request.avatar_url !== undefined &&
+    cleanOptionalText(request.avatar_url) !== user.avatar_url
+  ) {
+    changes.avatar_url = imageAddress(request.avatar_url, BAD_AVATAR_URL);
+  }
+  if (Object.keys(changes).length === 0) return user;
+  return saveProfile(ctx, user.id, changes, log);
 }

@@ -1,14 +1,18 @@
-import type ExcelJS from 'exceljs';
 import type { RecurringRuleRow } from '../db/schema.ts';
-import { wallClock } from '../exports/wallClock.ts';
+import {
+  DATE_TIME_FORMAT,
+  KIND_LABEL,
+  MONEY_FORMAT,
+  addSheet,
+  finishSheet,
+  type Workbook,
+} from './sheets.ts';
+import { wallClock } from './wallClock.ts';
 import { categoryLabel } from '../statistics/categories.ts';
-import { frequencyOf } from './rule.ts';
-import type { Frequency } from './schedule.ts';
+import { frequencyOf } from '../recurring/rule.ts';
+import type { Frequency } from '../recurring/schedule.ts';
 
 export const RULES_SHEET = 'Khoản cố định';
-
-const MONEY_FORMAT = '#,##0 "₫"';
-const DATE_TIME_FORMAT = 'dd/mm/yyyy hh:mm';
 
 const FREQUENCY_LABEL: Readonly<Record<Frequency, string>> = {
   daily: 'Hàng ngày',
@@ -48,12 +52,11 @@ export function ruleDayText(row: RecurringRuleRow): string {
  * frequency, day, time, whether active, and the next run on the user's clocks.
  */
 export function writeRulesSheet(
-  workbook: ExcelJS.stream.xlsx.WorkbookWriter,
+  workbook: Workbook,
   rules: readonly RecurringRuleRow[],
   zone: string,
 ): void {
-  const sheet = workbook.addWorksheet(RULES_SHEET, { views: [{ state: 'frozen', ySplit: 1 }] });
-  sheet.columns = [
+  const sheet = addSheet(workbook, RULES_SHEET, [
     { header: 'Loại', key: 'kind', width: 11 },
     { header: 'Số tiền', key: 'amount', width: 18, style: { numFmt: MONEY_FORMAT } },
     { header: 'Danh mục', key: 'category', width: 24 },
@@ -63,15 +66,13 @@ export function writeRulesSheet(
     { header: 'Giờ', key: 'time', width: 8 },
     { header: 'Đang hoạt động', key: 'active', width: 15 },
     { header: 'Lần chạy tới', key: 'next', width: 18, style: { numFmt: DATE_TIME_FORMAT } },
-  ];
-  sheet.getRow(1).font = { bold: true };
-  sheet.getRow(1).commit();
+  ]);
   const toCell = wallClock(zone);
   for (const row of rules) {
     const type = row.type === 'income' ? 'income' : 'expense';
     sheet
       .addRow({
-        kind: type === 'income' ? 'Thu nhập' : 'Chi tiêu',
+        kind: KIND_LABEL[type],
         amount: row.amount,
         category: categoryLabel(type, row.category_name),
         note: row.note,
@@ -83,6 +84,5 @@ export function writeRulesSheet(
       })
       .commit();
   }
-  sheet.autoFilter = { from: { row: 1, column: 1 }, to: { row: rules.length + 1, column: 9 } };
-  sheet.commit();
+  finishSheet(sheet, rules.length);
 }

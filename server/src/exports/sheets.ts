@@ -1,0 +1,39 @@
+import type ExcelJS from 'exceljs';
+import type { TransactionType } from '../transactions/transaction.ts';
+
+/** The cell formats every sheet of the workbook shares. */
+export const MONEY_FORMAT = '#,##0 "₫"';
+export const DATE_TIME_FORMAT = 'dd/mm/yyyy hh:mm';
+export const MONTH_FORMAT = 'mm/yyyy';
+
+export const KIND_LABEL: Readonly<Record<TransactionType, string>> = {
+  income: 'Thu nhập',
+  expense: 'Chi tiêu',
+};
+
+export type Workbook = ExcelJS.stream.xlsx.WorkbookWriter;
+export type Sheet = ExcelJS.Worksheet;
+
+/** A sheet whose bold header row stays in view while the rows scroll under it. */
+export function addSheet(
+  workbook: Workbook,
+  name: string,
+  columns: Partial<ExcelJS.Column>[],
+): Sheet {
+  const worksheet = workbook.addWorksheet(name, {
+    views: [{ state: 'frozen', ySplit: 1 }],
+  });
+  worksheet.columns = columns;
+  worksheet.getRow(1).font = { bold: true };
+  worksheet.getRow(1).commit();
+  return worksheet;
+}
+
+/** Filters over the header and every row written, then the sheet is closed. */
+export function finishSheet(worksheet: Sheet, rows: number): void {
+  worksheet.autoFilter = {
+    from: { row: 1, column: 1 },
+    to: { row: rows + 1, column: worksheet.columns.length },
+  };
+  worksheet.commit();
+}

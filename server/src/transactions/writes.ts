@@ -1,0 +1,118 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { writeForAccount } from '../auth/accountWrites.ts';
+import type { AppContext } from '../context.ts';
+import { HttpError } from '../http/httpError.ts';
+import { writeWithBillPhotos } from './billPhotos.ts';
+import { TRANSACTION_NOT_FOUND } from './messages.ts';
+import {
+  deleteTransaction,
+  findTransaction,
+  insertTransaction,
+  updateTransaction,
+} from './queries.ts';
+import {
+  parseTransactionId,
+  storedFields,
+  transactionMoment,
+  type TransactionFields,
+} from './requestFields.ts';
+import { toTransaction, type Transaction, type TransactionType } from './transaction.ts';
+
+const notFound = () => new HttpError(404, TRANSACTION_NOT_FOUND);
+
+/** The id as the address gives it; one that can name no transaction is a 404 like a missing one. */
+function transactionId(text: string): number {
+  const id = parseTransactionId(text);
+  if (id === undefined) throw notFound();
+  return id;
+}
+
+export interface NewTransactionFields extends TransactionFields {
+  readonly type: TransactionType;
+  readonly amount: number;
+  readonly transaction_date: string;
+}
+
+/** Records the user's transaction, taking its bill photo if it has one. */
+export async function createTransaction(
+  ctx: AppContext,
+  userId: number,
+  fields: NewTransactionFields,
+  log: FastifyBaseLogger,
+): Promise<Transaction> {
+  const { transaction_date: date, ...others } = fields;
+  const moment = transactionMoment(date);
+  const stored = storedFields(others);
+  const bill = stored.bill_image_url ?? null;
+  const stamp = new Date(ctx.clock.now()).toISOString();
+  const row = await writeForAccount(ctx.db, userId, () =>
+    writeWithBillPhotos(ctx, userId, log, async (trx, photos) => {
+      await photos.attach(bill);
+      return insertTransaction(trx, {
+        user_id: userId,
+        type: fields.type,
+        amount: fields.amount,
+        category_name: stored.category_name ?? '',
+        category_icon: stored.category_icon ?? '',
+        note: stored.note ?? '',
+        ...moment,
+        bill_image_url: bill,
+        created_at: stamp,
+        updated_at: stamp,
+      });
+    }),
+  );
+  return toTransaction(row);
+}
+
+/** Changes what was sent; a new bill photo is taken and the one it replaces let go. */
+export async function changeTransaction(
+  ctx: AppContext,
+  userId: number,
+  idText: string,
+  fields: TransactionFields,
+  log: FastifyBaseLogger,
+): Promise<Transaction> {
+  const id = transactionId(idText);
+  const changes = storedFields(fields);
+  const { bill_image_url: bill } = changes;
+  if (Object.keys(changes).length === 0) {
+    const row = await findTransaction(ctx.db, userId, id);
+    if (!row) throw notFound();
+    return toTransaction(row);
+  }
+  // Thrown inside, so a missing transaction leaves the data version as it was.
+  const row = await writeWithBillPhotos(ctx, userId, log, async (trx, photos) => {
+    if (bill !== undefined) {
+      const before = await findTransaction(trx, userId, id);
+      if (!before) throw notFound();
+      await photos.attach(bill);
+      photos.detach(before.bill_image_url);
+    }
+    const updated = await updateTransaction(
+      trx,
+      userId,
+      id,
+      changes,
+      new Date(ctx.clock.now()).toISOString(),
+    );
+    if (!updated) throw notFound();
+    return updated;
+  });
+  return toTransaction(row);
+}
+
+/** Deletes the transaction; its bill photo goes too unless something else shows it. */
+export async function removeTransaction(
+  ctx: AppContext,
+  userId: number,
+  idText: string,
+  log: FastifyBaseLogger,
+): Promise<void> {
+  const id = transactionId(idText);
+  await writeWithBillPhotos(ctx, userId, log, async (trx, photos) => {
+    const row = await deleteTransaction(trx, userId, id);
+    if (!row) throw notFound();
+    photos.detach(row.bill_image_url);
+  });
+}
