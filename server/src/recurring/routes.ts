@@ -1,8 +1,10 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { RuleChecksAnswer } from '@quentilo/contract';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { unauthorized } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
 import { lockUser } from '../db/locks.ts';
 import { HttpError } from '../http/httpError.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { zoneOfUser } from '../settings/zone.ts';
 import { writeWithBillPhotos } from '../transactions/billPhotos.ts';
@@ -16,6 +18,7 @@ import { occurrenceFrom } from './schedule.ts';
 
 /** A refused rule lists every problem, one `{ msg }` each, so the form can show them all. */
 const ProblemsSchema = Type.Object({ detail: Type.Array(Type.Object({ msg: Type.String() })) });
+type _Problems = Agrees<Same<Static<typeof ProblemsSchema>, RuleChecksAnswer>>;
 
 const IdParams = Type.Object({ id: Type.String() });
 

@@ -1,9 +1,11 @@
 import multipart from '@fastify/multipart';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AvatarUploadAnswer } from '@quentilo/contract';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger } from 'fastify';
 import { writeForAccount } from '../auth/accountWrites.ts';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 import { errorResponses } from '../http/schemas.ts';
 import { Base64ImageBody, base64BodyLimit, tooLargeAsImage } from '../uploads/imageBodies.ts';
 import { base64Image, multipartImage } from '../uploads/receive.ts';
@@ -12,6 +14,7 @@ import { saveProfile } from './saveProfile.ts';
 import { UserSchema, toUser } from './user.ts';
 
 const AvatarUploadSchema = Type.Object({ avatar_url: Type.String(), user: UserSchema });
+type _Answer = Agrees<Same<Static<typeof AvatarUploadSchema>, AvatarUploadAnswer>>;
 
 const responses = {
   201: AvatarUploadSchema,

@@ -1,10 +1,12 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type * as Contract from '@quentilo/contract';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { GivenPasswordSchema, NewPasswordSchema } from '../auth/passwordSchemas.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { unauthorized } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
 import { lockUser } from '../db/locks.ts';
 import { HttpError } from '../http/httpError.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { uploadPathsOf } from '../uploads/queries.ts';
 import { imageAddress } from '../uploads/addresses.ts';
@@ -29,17 +31,22 @@ const ProfileBody = Type.Object(
   },
   { additionalProperties: false },
 );
+type _Profile = Agrees<Same<Static<typeof ProfileBody>, Contract.ProfileChangeBody>>;
 
 const ChangePasswordBody = Type.Object(
   { old_password: GivenPasswordSchema, new_password: NewPasswordSchema },
   { additionalProperties: false },
 );
+type _PasswordChange = Agrees<Same<Static<typeof ChangePasswordBody>, Contract.PasswordChangeBody>>;
 
 const PasswordChangedSchema = Type.Object({
   detail: Type.String(),
   access_token: Type.String(),
   token_type: Type.Literal('bearer'),
 });
+type _PasswordChanged = Agrees<
+  Same<Static<typeof PasswordChangedSchema>, Contract.PasswordChangedAnswer>
+>;
 
 export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const now = () => new Date(ctx.clock.now()).toISOString();
