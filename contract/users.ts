@@ -2,7 +2,6 @@ export const EMAIL_MAX_LENGTH = 254;
 export const FULL_NAME_MAX_LENGTH = 100;
 export const PHONE_MAX_LENGTH = 30;
 export const AVATAR_URL_MAX_LENGTH = 2048;
-/** Counted in characters, so that one emoji is not taken for two. */
 export const PASSWORD_MIN_LENGTH = 6;
 /** Any stored password is at most this long; the bound also caps hashing work. */
 export const PASSWORD_MAX_LENGTH = 128;

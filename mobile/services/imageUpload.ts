@@ -1,3 +1,4 @@
+import type { AvatarUploadAnswer, Base64ImageBody, BillUploadAnswer } from '@quentilo/contract';
 import axios from 'axios';
 import { BASE_API_URL } from '../config/buildSettings';
 import { appendImageFile } from '../platform/imageFormData';
@@ -17,7 +18,7 @@ export interface UploadVariant<Result> {
   fallbackFilePrefix: string;
   jsonPath: string;
   multipartPath: string;
-  resultField: string;
+  resultField: keyof BillUploadAnswer | keyof AvatarUploadAnswer;
   refusedText: (status: number) => string;
   networkFailureText: string;
   warnJsonFailure: (reason: string) => void;
@@ -55,7 +56,7 @@ async function uploadAsJson<Result>(
     const { data } = await apiClient.post<unknown>(variant.jsonPath, {
       image_base64: base64,
       filename: fileName,
-    });
+    } satisfies Base64ImageBody);
     return isRecord(data) && nonEmptyText(data[variant.resultField]) ? data : null;
   } catch (error) {
     variant.warnJsonFailure(failureReason(error));
