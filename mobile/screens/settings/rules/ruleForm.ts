@@ -1,5 +1,6 @@
 import { formatMoney, parseAmountText } from '../../../utils/money';
-import { isRecord } from '../../../utils/records';
+import { refusalText } from '../../../services/failureText';
+import { problemOf } from '../../../services/problems';
 import {
   LAST_DAY,
   quarterPreviewText,
@@ -186,16 +187,7 @@ export function checkRuleForm(form: RuleFormValues): Checked<NewRuleBody> {
 
 export const CREATE_FAILED_TEXT = 'Không thể tạo khoản cố định. Vui lòng kiểm tra lại kết nối.';
 
-function entryText(entry: unknown): string {
-  if (isRecord(entry) && typeof entry.msg === 'string') return entry.msg;
-  return JSON.stringify(entry) ?? String(entry);
-}
-
 // The service's reasons, one per line; the connection text when it gave none it could read.
 export function createFailureText(error: unknown): string {
-  const data = isRecord(error) && isRecord(error.response) ? error.response.data : undefined;
-  const detail = isRecord(data) ? data.detail : undefined;
-  if (typeof detail === 'string' && detail !== '') return detail;
-  if (Array.isArray(detail) && detail.length > 0) return detail.map(entryText).join('\n');
-  return CREATE_FAILED_TEXT;
+  return refusalText(problemOf(error), CREATE_FAILED_TEXT);
 }
