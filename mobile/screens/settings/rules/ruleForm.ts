@@ -1,5 +1,6 @@
 import { formatMoney, parseAmountText } from '../../../utils/money';
 import { refusalText } from '../../../services/failureText';
+import type { RecurringRuleBody } from '../../../services/recurringTypes';
 import { problemOf } from '../../../services/problems';
 import {
   LAST_DAY,
@@ -140,20 +141,9 @@ export function checkRuleAmount(text: string): Checked<number> {
   return { ok: true, value: amount };
 }
 
-export interface NewRuleBody {
-  type: RuleKind;
-  amount: number;
-  category_name: string;
-  category_icon: string;
-  note: string;
-  schedule_time: string;
-  frequency: RuleFrequency;
-  day_of_week?: number;
-  day_of_month?: number;
-  month_of_year?: number;
-  quarter_month?: number;
-  is_active: true;
-}
+// The create body with the type and amount always given and the rule active from the start.
+export type NewRuleBody = RecurringRuleBody &
+  Required<Pick<RecurringRuleBody, 'type' | 'amount'>> & { is_active: true };
 
 function defaultNote(form: RuleFormValues): string {
   const kindWord = form.kind === 'income' ? 'Khoản thu' : 'Khoản chi';
