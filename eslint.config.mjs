@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+import { contractBlocks } from './eslint/contractLayers.mjs';
 import { mobileLayerBlocks } from './eslint/mobileLayers.mjs';
 import { serverLayerBlocks } from './eslint/serverLayers.mjs';
 import { restrictedImports } from './eslint/shared.mjs';
@@ -43,6 +44,7 @@ export default tseslint.config(
   },
   ...mobileLayerBlocks,
   ...serverLayerBlocks,
+  ...contractBlocks,
   {
     files: ['**/*.cjs', 'mobile/*.js'],
     languageOptions: { sourceType: 'commonjs' },

@@ -2,6 +2,7 @@
 // loop with another or with the load generator. Started by list-floor.bench.ts; tells its parent
 // the port it listens on.
 import { readFileSync } from 'node:fs';
+import type { Transaction, TransactionList, TransactionType } from '@quentilo/contract';
 import SqliteDatabase from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app.ts';
@@ -14,7 +15,7 @@ export const LIST_PATH = '/api/v1/transactions';
 interface FloorRow {
   id: number;
   user_id: number;
-  type: string;
+  type: TransactionType;
   amount: number;
   category_name: string;
   category_icon: string;
@@ -43,7 +44,8 @@ function floor(databaseFile: string, userId: number): FastifyInstance {
       const to = Date.parse(request.query.end_date);
       let income = 0;
       let expense = 0;
-      const items = statement.all(userId, from, to, 500).map((row) => {
+      // Typed as the contract's answer, so the floor cannot drift from what the service sends.
+      const items = statement.all(userId, from, to, 500).map((row): Transaction => {
         if (row.type === 'income') income += row.amount;
         else expense += row.amount;
         return {
@@ -63,12 +65,13 @@ function floor(databaseFile: string, userId: number): FastifyInstance {
           updated_at: row.updated_at,
         };
       });
-      const body = JSON.stringify({
+      const answer: TransactionList = {
         items,
         total_income: income,
         total_expense: expense,
         balance: income - expense,
-      });
+      };
+      const body = JSON.stringify(answer);
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MOBILE = path.join(ROOT, 'mobile');
+const CONTRACT = path.join(ROOT, 'contract');
 
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
@@ -29,6 +30,7 @@ export function installIfNeeded() {
   const lock = path.join(ROOT, 'package-lock.json');
   const manifests = [
     'package.json',
+    'contract/package.json',
     'mobile/package.json',
     'server/package.json',
     'e2e/package.json',
@@ -57,11 +59,11 @@ function* sourceFiles(dir) {
   }
 }
 
-// The build depends on the app's sources, the installed packages and the EXPO_PUBLIC_* settings
-// that Expo inlines into the bundle.
+// The build depends on the app's sources, the shared contract it imports, the installed packages
+// and the EXPO_PUBLIC_* settings that Expo inlines into the bundle.
 function webSourceHash(env) {
   const hash = createHash('sha256');
-  for (const file of sourceFiles(MOBILE)) {
+  for (const file of [...sourceFiles(MOBILE), ...sourceFiles(CONTRACT)]) {
     hash.update(path.relative(MOBILE, file));
     hash.update(readFileSync(file));
   }

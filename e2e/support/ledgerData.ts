@@ -1,27 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext } from '@playwright/test';
+import type { Transaction, TransactionCreateBody } from '@quentilo/contract';
 import type { NewAccount } from '../pages/RegisterPage';
 
-export interface RecordedTransaction {
-  id: number;
-  type: 'income' | 'expense';
-  amount: number;
-  category_name: string;
-  note: string;
-  transaction_date: string;
-  bill_image_url: string | null;
-}
+export type RecordedTransaction = Transaction;
 
-interface Entry {
-  type: 'income' | 'expense';
-  amount: number;
-  category_name: string;
-  category_icon: string;
-  note: string;
-  transaction_date: string;
-  withBill?: boolean;
-}
+type Entry = Required<Omit<TransactionCreateBody, 'bill_image_url'>> & { withBill?: boolean };
 
 const BILL = readFileSync(path.join(__dirname, '..', 'fixtures', 'bill.png'));
 
@@ -45,10 +30,8 @@ export async function recordLedger(
       });
       bill = (await upload.json()).bill_image_url;
     }
-    const answer = await request.post('/api/v1/transactions', {
-      headers,
-      data: { ...entry, bill_image_url: bill },
-    });
+    const body: TransactionCreateBody = { ...entry, bill_image_url: bill };
+    const answer = await request.post('/api/v1/transactions', { headers, data: body });
     if (!answer.ok())
       throw new Error(`recording failed: ${answer.status()} ${await answer.text()}`);
     created.push(await answer.json());

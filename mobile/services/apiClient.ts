@@ -5,6 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { BASE_API_URL } from '../config/buildSettings';
+import { problemOf } from './problems';
 
 export const REQUEST_TIMEOUT_MS = 12000;
 export const RETRY_DELAY_MS = 500;
@@ -37,13 +38,16 @@ export function getAuthToken(): string | null {
 }
 
 function isTransient(error: AxiosError): boolean {
-  return (
-    !error.response ||
-    error.code === 'ECONNABORTED' ||
-    error.message.includes('Network Error') ||
-    error.message.includes('timeout') ||
-    TRANSIENT_STATUSES.has(error.response.status)
-  );
+  const problem = problemOf(error);
+  switch (problem.kind) {
+    case 'offline':
+    case 'timeout':
+      return true;
+    case 'server':
+      return TRANSIENT_STATUSES.has(problem.status);
+    default:
+      return false;
+  }
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

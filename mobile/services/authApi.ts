@@ -1,3 +1,4 @@
+import type * as Contract from '@quentilo/contract';
 import { isNativeGoogleSignInAvailable, signOutNativeGoogle } from '../platform/googleSignInSdk';
 import { STORAGE_KEYS } from '../storage/keys';
 import { sessionCaches } from '../storage/sessionCaches';
@@ -87,12 +88,15 @@ async function register(
     password,
     full_name,
     phone,
-  });
+  } satisfies Contract.RegisterBody);
   return completeSignIn(data, () => ({ email, full_name, phone }));
 }
 
 async function login(email: string, password: string): Promise<AuthResponse> {
-  const { data } = await apiClient.post<AuthResponse>('/auth/login', { email, password });
+  const { data } = await apiClient.post<AuthResponse>('/auth/login', {
+    email,
+    password,
+  } satisfies Contract.LoginBody);
   return completeSignIn(data, () => ({ email }));
 }
 
@@ -105,7 +109,7 @@ async function loginWithGoogle(
     id_token,
     email,
     full_name,
-  });
+  } satisfies Contract.GoogleSignInBody);
   return completeSignIn(data, () => federatedFallbackUser(data, email, full_name));
 }
 
@@ -118,7 +122,7 @@ async function loginWithApple(
     identity_token,
     email,
     full_name,
-  });
+  } satisfies Contract.AppleSignInBody);
   return completeSignIn(data, () => federatedFallbackUser(data, email, full_name));
 }
 
@@ -161,7 +165,7 @@ async function changePassword(
   const { data } = await apiClient.post<ChangePasswordResponse>('/users/me/change-password', {
     old_password,
     new_password,
-  });
+  } satisfies Contract.PasswordChangeBody);
   // The service retires every older token on a password change and answers a fresh one; keeping
   // the old one would fail every later request and the next restore.
   const token = nonEmptyText(data?.access_token);
@@ -170,11 +174,10 @@ async function changePassword(
 }
 
 // The answer to an avatar upload: the new address, and the updated account when there is one.
-export interface AvatarUploadResponse {
-  avatar_url: string;
+export type AvatarUploadResponse = Omit<Contract.AvatarUploadAnswer, 'user'> & {
   user?: User;
   [field: string]: unknown;
-}
+};
 
 const AVATAR_UPLOAD: UploadVariant<AvatarUploadResponse> = {
   fallbackFilePrefix: 'avatar',

@@ -1,28 +1,20 @@
-// The signed-in account exactly as the service returned it: unknown fields are kept and passed on.
-export interface User {
+import type * as Contract from '@quentilo/contract';
+import type { EitherSpelling, Nullable } from './wireSpellings';
+
+// The signed-in account exactly as the service returned it: either spelling, ids may be texts,
+// unknown fields are kept and passed on.
+export type User = EitherSpelling<Omit<Contract.User, 'id'>> & {
   id?: string | number;
-  email?: string;
-  full_name?: string;
-  fullName?: string;
-  phone?: string | null;
-  avatar_url?: string | null;
-  avatarUrl?: string | null;
-  auth_providers?: string[];
-  authProviders?: string[];
   [field: string]: unknown;
-}
+};
 
 // The body of the sign-in endpoints; the top-level account fields matter only without `user`.
-export interface AuthResponse {
-  access_token?: string;
-  token_type?: string;
-  user?: User;
-  user_id?: string | number;
-  email?: string;
-  full_name?: string;
-  avatar_url?: string | null;
-  [field: string]: unknown;
-}
+export type AuthResponse = Partial<Omit<Contract.AuthAnswer, 'user'>> &
+  Partial<Pick<Contract.User, 'email' | 'full_name' | 'avatar_url'>> & {
+    user?: User;
+    user_id?: string | number;
+    [field: string]: unknown;
+  };
 
 export interface SavedSession {
   token: string;
@@ -30,22 +22,12 @@ export interface SavedSession {
 }
 
 // What the account screen may change; a field set to null or empty text is sent as such.
-export interface ProfileChanges {
-  full_name?: string | null;
-  fullName?: string | null;
-  phone?: string | null;
-  avatar_url?: string | null;
-  avatarUrl?: string | null;
+export type ProfileChanges = EitherSpelling<Nullable<Contract.ProfileChangeBody>> & {
   [field: string]: unknown;
-}
+};
 
-export interface DetailResponse {
-  detail?: string;
-  [field: string]: unknown;
-}
+export type DetailResponse = Partial<Contract.DetailAnswer> & { [field: string]: unknown };
 
-export interface ChangePasswordResponse extends DetailResponse {
-  access_token?: string;
-  token_type?: string;
+export type ChangePasswordResponse = Partial<Contract.PasswordChangedAnswer> & {
   [field: string]: unknown;
-}
+};

@@ -1,17 +1,14 @@
 // The breakdown that the app builds itself when the service reports a positive total but no rows
 // for it: the user's recent transactions of that type, grouped by category.
+import { UNNAMED_CATEGORY as UNNAMED } from '@quentilo/contract';
 import { localDateTime, mondayOf } from '../utils/calendar';
 import { isRecord, nonEmptyText } from '../utils/records';
 import { breakdownRow } from './normalizeStatistics';
 import type { BreakdownType, CategoryBreakdownRow, StatisticsPeriod } from './statisticsTypes';
+import type { RawTransaction } from './transactionTypes';
 
 // How many of the latest transactions the fallback asks for.
 export const FALLBACK_LIMIT = 300;
-
-const UNNAMED: Readonly<Record<BreakdownType, { name: string; icon: string }>> = {
-  expense: { name: 'Khác', icon: '🏷️' },
-  income: { name: 'Thu nhập khác', icon: '💵' },
-};
 
 // Monday of this week, 1 January of this year, or the 1st of this month, at local midnight.
 export function fallbackPeriodStart(period: StatisticsPeriod | string, now: Date): Date {
@@ -22,7 +19,7 @@ export function fallbackPeriodStart(period: StatisticsPeriod | string, now: Date
 
 // None for an item without a readable date. A bare calendar date is midnight UTC, as ISO 8601
 // reads it.
-function itemInstant(item: Record<string, unknown>): number | null {
+function itemInstant(item: RawTransaction): number | null {
   const text =
     nonEmptyText(item.transactionDate) ??
     nonEmptyText(item.transaction_date) ??
@@ -40,7 +37,7 @@ interface Group {
   count: number;
 }
 
-function groupByCategory(items: readonly Record<string, unknown>[], type: BreakdownType) {
+function groupByCategory(items: readonly RawTransaction[], type: BreakdownType) {
   const groups = new Map<string, Group>();
   let sum = 0;
   for (const item of items) {

@@ -1,5 +1,5 @@
-import axios from 'axios';
-import { isRecord, nonEmptyText } from '../utils/records';
+import { isRecord } from '../utils/records';
+import { problemDetail, problemOf, type Problem } from './problems';
 
 function field(value: unknown, name: string): unknown {
   return isRecord(value) ? value[name] : undefined;
@@ -7,18 +7,26 @@ function field(value: unknown, name: string): unknown {
 
 // The readable `detail` of the service's answer to a failed request, when it sent one.
 export function serviceDetail(error: unknown): string | undefined {
-  return nonEmptyText(field(field(field(error, 'response'), 'data'), 'detail'));
+  return problemDetail(problemOf(error));
 }
 
 // The failure's own message, when it has one.
 export function failureMessage(error: unknown): string | undefined {
-  return nonEmptyText(field(error, 'message'));
+  return problemOf(error).message;
 }
 
 // What a user is told about a failed call: the service's `detail`, else the failure's own
 // message, else `fallback`.
 export function failureText(error: unknown, fallback: string): string {
-  return serviceDetail(error) ?? failureMessage(error) ?? fallback;
+  const problem = problemOf(error);
+  return problemDetail(problem) ?? problem.message ?? fallback;
+}
+
+// A refused rule's checks, one per line; else the service's `detail`; else `fallback`, since the
+// client's own message would tell the user nothing.
+export function refusalText(problem: Problem, fallback: string): string {
+  if (problem.kind === 'refused' && problem.checks.length > 0) return problem.checks.join('\n');
+  return problemDetail(problem) ?? fallback;
 }
 
 // The SDK's status codes are texts on some platforms and numbers on others.
@@ -30,12 +38,7 @@ export function failureCode(error: unknown): string | undefined {
 // A failed request carries its own configuration, the Google token in the body included; the log
 // gets what explains the failure and nothing that could sign anyone in.
 export function loggableFailure(error: unknown): unknown {
-  if (!axios.isAxiosError(error)) return error;
-  return {
-    name: error.name,
-    message: error.message,
-    code: error.code,
-    status: error.response?.status,
-    detail: field(error.response?.data, 'detail'),
-  };
+  const problem = problemOf(error);
+  if (problem.kind === 'failed') return error;
+  return { name: field(error, 'name'), code: field(error, 'code'), ...problem };
 }

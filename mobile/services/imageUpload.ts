@@ -1,8 +1,10 @@
+import type { AvatarUploadAnswer, Base64ImageBody, BillUploadAnswer } from '@quentilo/contract';
 import axios from 'axios';
 import { BASE_API_URL } from '../config/buildSettings';
 import { appendImageFile } from '../platform/imageFormData';
 import { isRecord, nonEmptyText } from '../utils/records';
 import { apiClient, getAuthToken } from './apiClient';
+import { answerProblem, problemDetail, problemOf } from './problems';
 import { imageContentType, uploadFileName } from './uploadFileName';
 
 export const UPLOAD_TIMEOUT_MS = 30000;
@@ -17,7 +19,7 @@ export interface UploadVariant<Result> {
   fallbackFilePrefix: string;
   jsonPath: string;
   multipartPath: string;
-  resultField: string;
+  resultField: keyof BillUploadAnswer | keyof AvatarUploadAnswer;
   refusedText: (status: number) => string;
   networkFailureText: string;
   warnJsonFailure: (reason: string) => void;
@@ -27,12 +29,16 @@ export interface UploadVariant<Result> {
 
 // Only the status or message: the error itself holds the request, bearer header included.
 function failureReason(error: unknown): string {
-  if (axios.isAxiosError(error)) {
-    return error.response
-      ? `HTTP ${error.response.status}`
-      : `${error.code ?? ''} ${error.message}`;
+  const problem = problemOf(error);
+  switch (problem.kind) {
+    case 'offline':
+    case 'timeout':
+      return `${problem.code ?? ''} ${problem.message ?? ''}`;
+    case 'failed':
+      return error instanceof Error ? error.message : String(error);
+    default:
+      return `HTTP ${problem.status}`;
   }
-  return error instanceof Error ? error.message : String(error);
 }
 
 function parseJson(text: unknown): { parsed: true; value: unknown } | { parsed: false } {
@@ -55,7 +61,7 @@ async function uploadAsJson<Result>(
     const { data } = await apiClient.post<unknown>(variant.jsonPath, {
       image_base64: base64,
       filename: fileName,
-    });
+    } satisfies Base64ImageBody);
     return isRecord(data) && nonEmptyText(data[variant.resultField]) ? data : null;
   } catch (error) {
     variant.warnJsonFailure(failureReason(error));
@@ -120,8 +126,8 @@ async function uploadAsMultipart<Result>(
   );
   const body = parseJson(text);
   if (status < 200 || status > 299) {
-    const detail = body.parsed && isRecord(body.value) ? body.value.detail : undefined;
-    throw new Error(nonEmptyText(detail) ?? variant.refusedText(status));
+    const problem = answerProblem(status, body.parsed ? body.value : undefined);
+    throw new Error(problemDetail(problem) ?? variant.refusedText(status));
   }
   if (!body.parsed) throw new Error(INVALID_RESPONSE_TEXT);
   if (!isRecord(body.value) || !nonEmptyText(body.value[variant.resultField])) {

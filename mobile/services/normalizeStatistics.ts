@@ -1,3 +1,4 @@
+import type { BreakdownRow, Statistics } from '@quentilo/contract';
 import { isRecord, nonEmptyText } from '../utils/records';
 import type {
   CategoryBreakdownRow,
@@ -5,11 +6,14 @@ import type {
   StatisticsSummary,
   TrendPoint,
 } from './statisticsTypes';
+import type { EitherSpelling } from './wireSpellings';
 
 const DEFAULT_ROW_NAME = 'Khác';
 const DEFAULT_ROW_ICON = '🏷️';
 
 type Fields = Record<string, unknown>;
+type RowField = keyof EitherSpelling<BreakdownRow>;
+type AnswerField = keyof EitherSpelling<Statistics>;
 
 function firstPresent(...values: unknown[]): unknown {
   return values.find((value) => value !== undefined && value !== null);
@@ -49,9 +53,9 @@ export function breakdownRow(fields: {
 
 // Each field is read under its own spelling first, then under the other one.
 function normalizeRow(row: Fields): CategoryBreakdownRow {
-  const text = (own: string, other: string, fallback: string) =>
+  const text = (own: RowField, other: RowField, fallback: string) =>
     nonEmptyText(row[own]) ?? nonEmptyText(row[other]) ?? fallback;
-  const figure = (own: string, other: string) => toFigure(firstPresent(row[own], row[other]));
+  const figure = (own: RowField, other: RowField) => toFigure(firstPresent(row[own], row[other]));
   return {
     categoryName: text('categoryName', 'category_name', DEFAULT_ROW_NAME),
     category_name: text('category_name', 'categoryName', DEFAULT_ROW_NAME),
@@ -106,11 +110,12 @@ export function summaryRecord(figures: SummaryFigures): StatisticsSummary {
 // The service's answer (or a stored copy of an earlier one) as the screen reads it, before any
 // fallback; fields it does not know are dropped. An answer that is not an object is an empty one.
 export function normalizeSummary(body: unknown, requested: StatisticsPeriod): StatisticsSummary {
-  const answer: Fields = isRecord(body) ? body : {};
+  const answer: Partial<Record<AnswerField, unknown>> = isRecord(body) ? body : {};
   const totalIncome = toFigure(firstPresent(answer.totalIncome, answer.total_income));
   const totalExpense = toFigure(firstPresent(answer.totalExpense, answer.total_expense));
   const net = firstPresent(answer.netSavings, answer.net_savings);
-  const list = (camel: string, snake: string) => firstPresent(answer[camel], answer[snake]);
+  const list = (camel: AnswerField, snake: AnswerField) =>
+    firstPresent(answer[camel], answer[snake]);
   return summaryRecord({
     period: nonEmptyText(answer.period) ?? requested,
     totalIncome,

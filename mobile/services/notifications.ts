@@ -1,3 +1,4 @@
+import { DEFAULT_REMINDER_TIME } from '@quentilo/contract';
 import { notificationsBackend } from '../platform/notificationsBackend';
 import type {
   ForegroundPresentation,
@@ -16,7 +17,7 @@ export const REMINDER_CHANNEL: NotificationChannelSettings = {
 };
 
 export const DAILY_REMINDER_ID = 'daily_reminder';
-export const DEFAULT_REMINDER_TIME = '21:00';
+export { DEFAULT_REMINDER_TIME };
 const DEFAULT_REMINDER_HOUR = 21;
 
 const SHOW_IN_FOREGROUND: ForegroundPresentation = {

@@ -1,3 +1,4 @@
+import { DEFAULT_REMINDER_TIME, RULE_DEFAULTS, type Settings } from '@quentilo/contract';
 import { isRecord } from '../utils/records';
 import type {
   RecurringFrequency,
@@ -7,13 +8,7 @@ import type {
   SettingsChanges,
   UserSettings,
 } from './recurringTypes';
-
-export const DEFAULT_RULE_CATEGORY_NAME = 'Ăn uống';
-export const DEFAULT_RULE_CATEGORY_ICON = '⏰';
-export const DEFAULT_RULE_NOTE = 'Khoản cố định';
-export const DEFAULT_RULE_FREQUENCY: RecurringFrequency = 'daily';
-export const DEFAULT_RULE_TIME = '08:00';
-export const DEFAULT_REMINDER_TIME = '21:00';
+import type { EitherSpelling } from './wireSpellings';
 
 type Source = Record<string, unknown>;
 
@@ -37,12 +32,13 @@ export function buildRuleBody(rule: RecurringRuleInput): RecurringRuleBody {
   const source = rule as Source;
   const body: RecurringRuleBody = {
     category_name:
-      firstNonEmpty(rule.category_name, rule.categoryName) ?? DEFAULT_RULE_CATEGORY_NAME,
+      firstNonEmpty(rule.category_name, rule.categoryName) ?? RULE_DEFAULTS.category_name,
     category_icon:
-      firstNonEmpty(rule.category_icon, rule.categoryIcon) ?? DEFAULT_RULE_CATEGORY_ICON,
-    note: firstNonEmpty(rule.note) ?? DEFAULT_RULE_NOTE,
-    frequency: firstNonEmpty(rule.frequency) ?? DEFAULT_RULE_FREQUENCY,
-    schedule_time: firstNonEmpty(rule.schedule_time, rule.scheduleTime) ?? DEFAULT_RULE_TIME,
+      firstNonEmpty(rule.category_icon, rule.categoryIcon) ?? RULE_DEFAULTS.category_icon,
+    note: firstNonEmpty(rule.note) ?? RULE_DEFAULTS.note,
+    frequency: firstNonEmpty<RecurringFrequency>(rule.frequency) ?? RULE_DEFAULTS.frequency,
+    schedule_time:
+      firstNonEmpty(rule.schedule_time, rule.scheduleTime) ?? RULE_DEFAULTS.schedule_time,
   };
   if (rule.type) body.type = rule.type;
   if (typeof rule.amount === 'number') body.amount = rule.amount;
@@ -77,7 +73,9 @@ function reminderEnabledOf(source: Source): boolean {
 }
 
 export function normalizeSettings(data: unknown): UserSettings {
-  const source: Source = isRecord(data) ? data : {};
+  const source: Partial<Record<keyof EitherSpelling<Settings>, unknown>> = isRecord(data)
+    ? data
+    : {};
   const userId = text(source.user_id) ?? text(source.userId) ?? '';
   const reminderEnabled = reminderEnabledOf(source);
   const reminderTime =

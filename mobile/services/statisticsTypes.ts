@@ -1,28 +1,14 @@
-export type StatisticsPeriod = 'week' | 'month' | 'year';
+import type { BreakdownRow, TransactionType, TrendPoint } from '@quentilo/contract';
+import type { EitherSpelling } from './wireSpellings';
+
+export type { StatisticsPeriod, TrendPoint } from '@quentilo/contract';
 
 // Which breakdown a list or a fallback is about.
-export type BreakdownType = 'expense' | 'income';
+export type BreakdownType = TransactionType;
 
-// One category's share of a period's income or expense; both spellings hold the same value.
-export interface CategoryBreakdownRow {
-  categoryName: string;
-  category_name: string;
-  categoryIcon: string;
-  category_icon: string;
-  totalAmount: number;
-  total_amount: number;
-  // Whole percent as the service (or the fallback) gave it; rows need not add up to 100.
-  percentage: number;
-  transactionCount: number;
-  transaction_count: number;
-}
-
-// One milestone of a period's trend: a weekday, a week of the month or a month.
-export interface TrendPoint {
-  label: string;
-  income: number;
-  expense: number;
-}
+// One category's share of a period's income or expense; both spellings hold the same value. The
+// percentage is whole, as the service (or the fallback) gave it; rows need not add up to 100.
+export type CategoryBreakdownRow = Required<EitherSpelling<BreakdownRow>>;
 
 // A period's figures as the statistics screen reads them, each list and figure under both names.
 export interface StatisticsSummary {

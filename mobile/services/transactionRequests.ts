@@ -1,16 +1,10 @@
+import type { TransactionListQuery } from '@quentilo/contract';
 import type { TransactionChanges, TransactionPeriod, TransactionType } from './transactionTypes';
 
 export const DEFAULT_TRANSACTION_LIMIT = 500;
 
-export interface TransactionQuery {
-  type?: TransactionType;
-  category?: string;
-  is_auto?: boolean;
-  start_date?: string;
-  end_date?: string;
-  period?: TransactionPeriod;
-  limit: number;
-}
+// The app always sets the page size itself.
+export type TransactionQuery = TransactionListQuery & { limit: number };
 
 // Empty filters are left out so that the service applies none; `is_auto` false is a filter too.
 export function buildTransactionQuery(

@@ -1,37 +1,21 @@
-export type TransactionType = 'income' | 'expense';
+import type * as Contract from '@quentilo/contract';
+import type { EitherSpelling, Nullable } from './wireSpellings';
 
-// The ledger's modes, sent as `period` so that the service can tell how the range was chosen.
-export type TransactionPeriod = 'day' | 'week' | 'month' | 'year' | 'all';
+export type { TransactionPeriod, TransactionType } from '@quentilo/contract';
 
 export type TransactionId = string | number;
 
-// One transaction as the service sends it: many fields may come under either spelling.
-export interface RawTransaction {
-  id?: TransactionId | null;
-  _id?: TransactionId | null;
-  type?: TransactionType;
-  amount?: number;
-  note?: string;
-  userId?: TransactionId | null;
-  user_id?: TransactionId | null;
-  categoryName?: string | null;
-  category_name?: string | null;
-  categoryIcon?: string | null;
-  category_icon?: string | null;
-  transactionDate?: string | null;
-  transaction_date?: string | null;
-  billImageUrl?: string | null;
-  bill_image_url?: string | null;
-  isRecurringInstance?: boolean | null;
-  is_recurring_instance?: boolean | null;
-  recurringRuleId?: TransactionId | null;
-  recurring_rule_id?: TransactionId | null;
-  createdAt?: string | null;
-  created_at?: string | null;
-  updatedAt?: string | null;
-  updated_at?: string | null;
-  [field: string]: unknown;
-}
+type Identities = 'id' | 'user_id' | 'recurring_rule_id';
+type NeverNull = 'type' | 'amount' | 'note';
+
+// One transaction as the service sends it, under either spelling; ids may come as texts, older
+// answers may carry `_id`, and any field but the type, the amount and the note may be null.
+export type RawTransaction = EitherSpelling<Pick<Contract.Transaction, NeverNull>> &
+  EitherSpelling<Nullable<Omit<Contract.Transaction, Identities | NeverNull>>> &
+  EitherSpelling<Nullable<Record<Identities, TransactionId>>> & {
+    _id?: TransactionId | null;
+    [field: string]: unknown;
+  };
 
 // The record that screens read: both spellings hold the same value, bill addresses are absolute.
 export interface Transaction extends RawTransaction {
@@ -49,15 +33,14 @@ export interface Transaction extends RawTransaction {
   updatedAt: string;
 }
 
-export interface RawTransactionList {
+// Totals may come as numeric texts.
+export type RawTransactionList = {
   items?: RawTransaction[] | null;
-  total_income?: number | string | null;
-  totalIncome?: number | string | null;
-  total_expense?: number | string | null;
-  totalExpense?: number | string | null;
-  balance?: number | string | null;
-  [field: string]: unknown;
-}
+} & EitherSpelling<
+  Nullable<Record<keyof Omit<Contract.TransactionList, 'items'>, number | string>>
+> & {
+    [field: string]: unknown;
+  };
 
 export interface TransactionList extends RawTransactionList {
   items: Transaction[];
@@ -66,20 +49,9 @@ export interface TransactionList extends RawTransactionList {
   balance: number;
 }
 
-// What the transaction form sends on create, and on edit as the changes.
-export interface NewTransaction {
-  type: TransactionType;
-  amount: number;
-  category_name: string;
-  category_icon: string;
-  note: string;
-  bill_image_url: string | null;
-  transaction_date: string;
-}
+// What the transaction form sends on create, and on edit as the changes: every field filled in.
+export type NewTransaction = Required<Contract.TransactionCreateBody>;
 
 export type TransactionChanges = Partial<RawTransaction>;
 
-export interface DeleteTransactionResponse {
-  detail?: string;
-  [field: string]: unknown;
-}
+export type DeleteTransactionResponse = Contract.DetailAnswer;

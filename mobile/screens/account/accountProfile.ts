@@ -1,3 +1,4 @@
+import { PASSWORD_MIN_LENGTH } from '@quentilo/contract';
 import type { User } from '../../services/authTypes';
 import { isRecord, nonEmptyText } from '../../utils/records';
 
@@ -96,8 +97,6 @@ export function profileProblem(name: string, phone: string): FormProblem | null 
   return null;
 }
 
-export const MIN_PASSWORD_LENGTH = 6;
-
 // The passwords as typed: blanks are part of a password.
 export function passwordProblem(
   current: string,
@@ -108,7 +107,7 @@ export function passwordProblem(
     return { title: 'Thiếu thông tin', message: 'Vui lòng nhập đầy đủ mật khẩu cũ và mới' };
   }
   // Counted in characters, so that one emoji is not taken for two.
-  if (Array.from(next).length < MIN_PASSWORD_LENGTH) {
+  if (Array.from(next).length < PASSWORD_MIN_LENGTH) {
     return { title: 'Mật khẩu quá ngắn', message: 'Mật khẩu mới phải có ít nhất 6 ký tự' };
   }
   if (confirmation !== next) {

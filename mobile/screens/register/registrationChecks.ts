@@ -1,7 +1,6 @@
+import { PASSWORD_MIN_LENGTH } from '@quentilo/contract';
 import { normalizeEmail, type ToastText } from '../auth/signInRules';
 import { EXAMPLE_EMAIL } from '../../config/buildSettings';
-
-export const MIN_PASSWORD_LENGTH = 6;
 
 // Something, "@", something, ".", something, with no blank and no second "@" anywhere; the part
 // after the "@" may hold further dots.
@@ -47,7 +46,7 @@ const RULES: readonly ((form: RegistrationForm) => ToastText | null)[] = [
         },
   ({ password }) => (password ? null : missing('Vui lòng tạo mật khẩu cho tài khoản.')),
   ({ password }) =>
-    password.length >= MIN_PASSWORD_LENGTH
+    password.length >= PASSWORD_MIN_LENGTH
       ? null
       : { title: 'Mật khẩu yếu', message: 'Mật khẩu phải có độ dài tối thiểu từ 6 ký tự trở lên.' },
   ({ password, confirmation }) =>

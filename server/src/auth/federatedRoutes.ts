@@ -1,7 +1,9 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type * as Contract from '@quentilo/contract';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 import { errorResponses } from '../http/schemas.ts';
 import { createAppleVerifier } from './appleTokens.ts';
 import { signInFederated } from './federatedAccounts.ts';
@@ -37,6 +39,8 @@ const AppleBody = Type.Object(
   { identity_token: TokenSchema, ...hints },
   { additionalProperties: false },
 );
+type _Google = Agrees<Same<Static<typeof GoogleBody>, Contract.GoogleSignInBody>>;
+type _Apple = Agrees<Same<Static<typeof AppleBody>, Contract.AppleSignInBody>>;
 
 const responses = { 200: AuthResponseSchema, ...errorResponses(400, 401, 409, 413, 415, 503) };
 

@@ -1,7 +1,5 @@
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@quentilo/contract';
 import { Type } from '@sinclair/typebox';
-
-export const PASSWORD_MIN_LENGTH = 6;
-export const PASSWORD_MAX_LENGTH = 128;
 
 /** A password being chosen: at registration and as the new one of a change. */
 export const NewPasswordSchema = Type.String({

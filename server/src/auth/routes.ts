@@ -1,19 +1,23 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type * as Contract from '@quentilo/contract';
+import { EMAIL_MAX_LENGTH } from '@quentilo/contract';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 import { errorResponses } from '../http/schemas.ts';
 import { FullNameSchema, PhoneSchema, UserSchema, toUser } from './user.ts';
 import { logIn, registerAccount } from './accounts.ts';
 import { GivenPasswordSchema, NewPasswordSchema } from './passwordSchemas.ts';
 import type { TokenService } from './tokens.ts';
 
-export const EMAIL_MAX_LENGTH = 254;
+export { EMAIL_MAX_LENGTH };
 
 export const AuthResponseSchema = Type.Object({
   access_token: Type.String(),
   token_type: Type.Literal('bearer'),
   user: UserSchema,
 });
+type _Answer = Agrees<Same<Static<typeof AuthResponseSchema>, Contract.AuthAnswer>>;
 
 const RegisterBody = Type.Object(
   {
@@ -24,6 +28,7 @@ const RegisterBody = Type.Object(
   },
   { additionalProperties: false },
 );
+type _Register = Agrees<Same<Static<typeof RegisterBody>, Contract.RegisterBody>>;
 
 const LoginBody = Type.Object(
   {
@@ -32,6 +37,7 @@ const LoginBody = Type.Object(
   },
   { additionalProperties: false },
 );
+type _Login = Agrees<Same<Static<typeof LoginBody>, Contract.LoginBody>>;
 
 /** The body of every successful sign-in: a fresh session token and the account. */
 export async function authResponse(tokens: TokenService, user: UserRow) {

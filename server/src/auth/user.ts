@@ -1,9 +1,10 @@
+import type * as Contract from '@quentilo/contract';
+import { AVATAR_URL_MAX_LENGTH, FULL_NAME_MAX_LENGTH, PHONE_MAX_LENGTH } from '@quentilo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { UserRow } from '../db/schema.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 
-export const FULL_NAME_MAX_LENGTH = 100;
-export const PHONE_MAX_LENGTH = 30;
-export const AVATAR_URL_MAX_LENGTH = 2048;
+export { FULL_NAME_MAX_LENGTH } from '@quentilo/contract';
 
 export const FullNameSchema = Type.String({ minLength: 1, maxLength: FULL_NAME_MAX_LENGTH });
 export const PhoneSchema = Type.Union([Type.String({ maxLength: PHONE_MAX_LENGTH }), Type.Null()]);
@@ -23,6 +24,7 @@ export const UserSchema = Type.Object({
 });
 
 export type User = Static<typeof UserSchema>;
+type _Checked = Agrees<Same<User, Contract.User>>;
 
 function providers(stored: string): string[] {
   try {

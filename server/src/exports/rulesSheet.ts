@@ -1,3 +1,10 @@
+import {
+  FREQUENCY_NAMES,
+  MONTH_END_NAME,
+  QUARTER_MONTH_NAMES,
+  RULE_DAY_MAX,
+  WEEKDAY_NAMES,
+} from '@quentilo/contract';
 import type { RecurringRuleRow } from '../db/schema.ts';
 import {
   DATE_TIME_FORMAT,
@@ -10,36 +17,19 @@ import {
 import { wallClock } from './wallClock.ts';
 import { categoryLabel } from '../statistics/categories.ts';
 import { frequencyOf } from '../recurring/rule.ts';
-import type { Frequency } from '../recurring/schedule.ts';
 
 export const RULES_SHEET = 'Khoản cố định';
-
-const FREQUENCY_LABEL: Readonly<Record<Frequency, string>> = {
-  daily: 'Hàng ngày',
-  weekly: 'Hàng tuần',
-  monthly: 'Hàng tháng',
-  quarterly: 'Hàng quý',
-  yearly: 'Hàng năm',
-};
-
-const WEEKDAYS = ['Thứ 2', 'Thứ 3', 'Thứ 4', 'Thứ 5', 'Thứ 6', 'Thứ 7', 'Chủ nhật'];
-
-const QUARTER_MONTHS = [
-  'tháng đầu quý (T1, 4, 7, 10)',
-  'tháng giữa quý (T2, 5, 8, 11)',
-  'tháng cuối quý (T3, 6, 9, 12)',
-];
 
 /** The day a rule fires on, as the app words it; a daily rule has none. */
 export function ruleDayText(row: RecurringRuleRow): string {
   const day = row.day_of_month ?? 1;
   switch (frequencyOf(row.frequency)) {
     case 'weekly':
-      return WEEKDAYS[(row.day_of_week ?? 1) - 1] ?? 'Thứ 2';
+      return WEEKDAY_NAMES[(row.day_of_week ?? 1) - 1] ?? WEEKDAY_NAMES[0];
     case 'monthly':
-      return day === 31 ? 'Cuối tháng (31)' : `Ngày ${day}`;
+      return day === RULE_DAY_MAX.day_of_month ? MONTH_END_NAME : `Ngày ${day}`;
     case 'quarterly':
-      return `Ngày ${day}, ${QUARTER_MONTHS[(row.quarter_month ?? 1) - 1] ?? 'tháng đầu quý'}`;
+      return `Ngày ${day}, ${QUARTER_MONTH_NAMES[(row.quarter_month ?? 1) - 1] ?? 'tháng đầu quý'}`;
     case 'yearly':
       return `Ngày ${day}/T${row.month_of_year ?? 1}`;
     case 'daily':
@@ -76,7 +66,7 @@ export function writeRulesSheet(
         amount: row.amount,
         category: categoryLabel(type, row.category_name),
         note: row.note,
-        frequency: FREQUENCY_LABEL[frequencyOf(row.frequency)],
+        frequency: FREQUENCY_NAMES[frequencyOf(row.frequency)],
         day: ruleDayText(row),
         time: row.schedule_time,
         active: row.is_active === 1 ? 'Có' : 'Không',

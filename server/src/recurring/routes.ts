@@ -1,5 +1,7 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { RuleChecksAnswer } from '@quentilo/contract';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { TransactionSchema } from '../transactions/transaction.ts';
 import { RULE_DELETED } from './messages.ts';
@@ -9,6 +11,7 @@ import { createRule, listUserRules, removeRule, triggerRule } from './rules.ts';
 
 /** A refused rule lists every problem, one `{ msg }` each, so the form can show them all. */
 const ProblemsSchema = Type.Object({ detail: Type.Array(Type.Object({ msg: Type.String() })) });
+type _Problems = Agrees<Same<Static<typeof ProblemsSchema>, RuleChecksAnswer>>;
 
 const IdParams = Type.Object({ id: Type.String() });
 

@@ -1,5 +1,7 @@
+import type { RecurringRule } from '@quentilo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { RecurringRuleRow } from '../db/schema.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 import { localIsoString } from '../time/localDates.ts';
 import { parseTransactionId } from '../transactions/requestFields.ts';
 import { TransactionTypeSchema } from '../transactions/transaction.ts';
@@ -29,6 +31,7 @@ export const RuleSchema = Type.Object({
 });
 
 export type Rule = Static<typeof RuleSchema>;
+type _Checked = Agrees<Same<Rule, RecurringRule>>;
 
 /** Rule ids are 32-bit on PostgreSQL: a larger number names no rule, as an id that is no number. */
 const RULE_ID_MAX = 2_147_483_647;

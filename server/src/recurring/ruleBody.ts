@@ -1,5 +1,12 @@
 import {
+  FREQUENCY_NAMES,
+  RULE_DAY_MAX,
+  RULE_DEFAULTS,
+  type RecurringRuleBody,
+} from '@quentilo/contract';
+import {
   AMOUNT_MAX,
+  AMOUNT_MIN,
   CATEGORY_ICON_MAX_LENGTH,
   CATEGORY_NAME_MAX_LENGTH,
   NOTE_MAX_LENGTH,
@@ -41,16 +48,7 @@ export interface NewRule {
 
 export type RuleCheck = { readonly rule: NewRule } | { readonly problems: readonly string[] };
 
-/** The app's own defaults, so a body without a field makes the rule the app would have sent. */
-export const RULE_DEFAULTS = {
-  categoryName: 'Ăn uống',
-  categoryIcon: '⏰',
-  note: 'Khoản cố định',
-  frequency: 'daily',
-  scheduleTime: '08:00',
-} as const;
-
-const FIELDS = new Set([
+const FIELDS = new Set<string>([
   'type',
   'amount',
   'category_name',
@@ -63,33 +61,23 @@ const FIELDS = new Set([
   'quarter_month',
   'schedule_time',
   'is_active',
-]);
-
-const FREQUENCY_NAMES: Readonly<Record<Frequency, string>> = {
-  daily: 'hàng ngày',
-  weekly: 'hàng tuần',
-  monthly: 'hàng tháng',
-  quarterly: 'hàng quý',
-  yearly: 'hàng năm',
-};
+] satisfies (keyof RecurringRuleBody)[]);
 
 interface DayField {
-  readonly key: 'day_of_week' | 'day_of_month' | 'month_of_year' | 'quarter_month';
+  readonly key: keyof typeof RULE_DAY_MAX;
   readonly label: string;
-  readonly max: number;
   readonly usedBy: readonly Frequency[];
 }
 
 const DAY_FIELDS: readonly DayField[] = [
-  { key: 'day_of_week', label: 'Ngày trong tuần (day_of_week)', max: 7, usedBy: ['weekly'] },
+  { key: 'day_of_week', label: 'Ngày trong tuần (day_of_week)', usedBy: ['weekly'] },
   {
     key: 'day_of_month',
     label: 'Ngày trong tháng (day_of_month)',
-    max: 31,
     usedBy: ['monthly', 'quarterly', 'yearly'],
   },
-  { key: 'month_of_year', label: 'Tháng trong năm (month_of_year)', max: 12, usedBy: ['yearly'] },
-  { key: 'quarter_month', label: 'Tháng trong quý (quarter_month)', max: 3, usedBy: ['quarterly'] },
+  { key: 'month_of_year', label: 'Tháng trong năm (month_of_year)', usedBy: ['yearly'] },
+  { key: 'quarter_month', label: 'Tháng trong quý (quarter_month)', usedBy: ['quarterly'] },
 ];
 
 const isMissing = (value: unknown) => value === undefined || value === null;
@@ -135,14 +123,14 @@ export function checkRuleBody(body: unknown): RuleCheck {
   if (isMissing(type)) problems.push(MISSING_TYPE);
   else if (type !== 'income' && type !== 'expense') problems.push(BAD_TYPE);
   if (isMissing(amount)) problems.push(MISSING_AMOUNT);
-  else if (!wholeNumberIn(amount, 1, AMOUNT_MAX)) problems.push(badAmount(AMOUNT_MAX));
+  else if (!wholeNumberIn(amount, AMOUNT_MIN, AMOUNT_MAX)) problems.push(badAmount(AMOUNT_MAX));
 
   const categoryName = text(
     fields,
     'category_name',
     'Tên danh mục (category_name)',
     CATEGORY_NAME_MAX_LENGTH,
-    RULE_DEFAULTS.categoryName,
+    RULE_DEFAULTS.category_name,
     problems,
   );
   const categoryIcon = text(
@@ -150,7 +138,7 @@ export function checkRuleBody(body: unknown): RuleCheck {
     'category_icon',
     'Biểu tượng danh mục (category_icon)',
     CATEGORY_ICON_MAX_LENGTH,
-    RULE_DEFAULTS.categoryIcon,
+    RULE_DEFAULTS.category_icon,
     problems,
   );
   const note = text(
@@ -172,11 +160,12 @@ export function checkRuleBody(body: unknown): RuleCheck {
     month_of_year: null,
     quarter_month: null,
   };
-  for (const { key, label, max, usedBy } of DAY_FIELDS) {
+  for (const { key, label, usedBy } of DAY_FIELDS) {
     const value = fields[key];
+    const max = RULE_DAY_MAX[key];
     const used = frequency !== undefined && usedBy.includes(frequency);
     if (isMissing(value)) {
-      if (used) problems.push(missingFor(label, FREQUENCY_NAMES[frequency]));
+      if (used) problems.push(missingFor(label, FREQUENCY_NAMES[frequency].toLowerCase()));
     } else if (!wholeNumberIn(value, 1, max)) {
       problems.push(outOfRange(label, 1, max));
     } else if (used) {
@@ -185,7 +174,7 @@ export function checkRuleBody(body: unknown): RuleCheck {
   }
 
   const time = fields.schedule_time;
-  const scheduleTime = isMissing(time) || time === '' ? RULE_DEFAULTS.scheduleTime : time;
+  const scheduleTime = isMissing(time) || time === '' ? RULE_DEFAULTS.schedule_time : time;
   if (typeof scheduleTime !== 'string' || !isTimeOfDay(scheduleTime)) {
     problems.push(BAD_SCHEDULE_TIME);
   }

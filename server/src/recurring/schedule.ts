@@ -1,9 +1,9 @@
+import type { Frequency } from '@quentilo/contract';
 import { DAY_MS, daysInMonth, utcMillis } from '../time/calendar.ts';
 import { localReading } from '../time/localDates.ts';
 import { instantInZone } from '../time/zonedTime.ts';
 
-export const FREQUENCIES = ['daily', 'weekly', 'monthly', 'quarterly', 'yearly'] as const;
-export type Frequency = (typeof FREQUENCIES)[number];
+export { FREQUENCIES, type Frequency } from '@quentilo/contract';
 
 /** When a rule fires, on its owner's clocks. */
 export interface Schedule {

@@ -1,5 +1,8 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { SettingsChangeBody } from '@quentilo/contract';
+import { REMINDER_TIME_MAX_LENGTH, TIME_ZONE_MAX_LENGTH } from '@quentilo/contract';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 import { errorResponses } from '../http/schemas.ts';
 import { changeSettings, readSettings } from './changes.ts';
 import { SettingsSchema } from './settings.ts';
@@ -7,11 +10,12 @@ import { SettingsSchema } from './settings.ts';
 const ChangeBody = Type.Object(
   {
     reminder_enabled: Type.Optional(Type.Boolean()),
-    reminder_time: Type.Optional(Type.String({ maxLength: 5 })),
-    time_zone: Type.Optional(Type.String({ maxLength: 64 })),
+    reminder_time: Type.Optional(Type.String({ maxLength: REMINDER_TIME_MAX_LENGTH })),
+    time_zone: Type.Optional(Type.String({ maxLength: TIME_ZONE_MAX_LENGTH })),
   },
   { additionalProperties: false },
 );
+type _ChangeBody = Agrees<Same<Static<typeof ChangeBody>, SettingsChangeBody>>;
 
 export const settingsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   app.get(

@@ -1,7 +1,9 @@
+import { DEFAULT_REMINDER_TIME, type Settings as SettingsAnswer } from '@quentilo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { UserSettingsRow } from '../db/schema.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 
-export const DEFAULT_REMINDER_TIME = '21:00';
+export { DEFAULT_REMINDER_TIME };
 
 export const SettingsSchema = Type.Object({
   user_id: Type.Integer(),
@@ -13,6 +15,7 @@ export const SettingsSchema = Type.Object({
 });
 
 export type Settings = Static<typeof SettingsSchema>;
+type _Checked = Agrees<Same<Settings, SettingsAnswer>>;
 
 /** The record the app reads; a user who never changed anything gets the defaults. */
 export function toSettings(

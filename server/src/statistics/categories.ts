@@ -1,11 +1,7 @@
+import type * as Contract from '@quentilo/contract';
+import { UNNAMED_CATEGORY as UNNAMED } from '@quentilo/contract';
 import type { TransactionType } from '../transactions/transaction.ts';
 import { wholePercentages } from './percentages.ts';
-
-/** What a transaction recorded without a category is shown under, as the app names it. */
-const UNNAMED = {
-  expense: { name: 'Khác', icon: '🏷️' },
-  income: { name: 'Thu nhập khác', icon: '💵' },
-} as const satisfies Record<TransactionType, { name: string; icon: string }>;
 
 /** One category's sum of one kind of transaction, as the database groups them. */
 export interface CategoryTotal {
@@ -16,13 +12,7 @@ export interface CategoryTotal {
   readonly count: number;
 }
 
-export interface BreakdownRow {
-  readonly category_name: string;
-  readonly category_icon: string;
-  readonly total_amount: number;
-  readonly percentage: number;
-  readonly transaction_count: number;
-}
+export type BreakdownRow = Readonly<Contract.BreakdownRow>;
 
 const byName = new Intl.Collator('vi');
 

@@ -1,6 +1,8 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type * as Contract from '@quentilo/contract';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { cachedReads } from '../cache/cachedReads.ts';
 import type { AppContext } from '../context.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 import { errorResponses } from '../http/schemas.ts';
 import { STATISTICS_PERIODS, statisticsPlan } from './plan.ts';
 import { statisticsSummary } from './summary.ts';
@@ -11,6 +13,7 @@ const StatisticsQuery = Type.Object(
   { period: Type.Optional(PeriodSchema) },
   { additionalProperties: false },
 );
+type _Query = Agrees<Same<Static<typeof StatisticsQuery>, Contract.StatisticsQuery>>;
 
 const BreakdownRowSchema = Type.Object({
   category_name: Type.String(),
@@ -31,6 +34,7 @@ const StatisticsSchema = Type.Object({
     Type.Object({ label: Type.String(), income: Type.Number(), expense: Type.Number() }),
   ),
 });
+type _Answer = Agrees<Same<Static<typeof StatisticsSchema>, Contract.Statistics>>;
 
 /** The summary of the current week, month or year in the user's time zone. */
 export const statisticsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {

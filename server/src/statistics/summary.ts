@@ -1,23 +1,10 @@
+import type { Statistics } from '@quentilo/contract';
 import type { Db } from '../db/schema.ts';
-import { breakdownRows, type BreakdownRow } from './categories.ts';
-import type { StatisticsPlan, StatisticsPeriod } from './plan.ts';
+import { breakdownRows } from './categories.ts';
+import type { StatisticsPlan } from './plan.ts';
 import { periodAggregates } from './queries.ts';
 
-export interface TrendPoint {
-  readonly label: string;
-  readonly income: number;
-  readonly expense: number;
-}
-
-export interface StatisticsSummary {
-  readonly period: StatisticsPeriod;
-  readonly total_income: number;
-  readonly total_expense: number;
-  readonly net_savings: number;
-  readonly category_breakdown: BreakdownRow[];
-  readonly income_category_breakdown: BreakdownRow[];
-  readonly trend_data: TrendPoint[];
-}
+export type StatisticsSummary = Readonly<Statistics>;
 
 /**
  * A user's summary of a planned period. Totals, breakdowns and trend come from the same grouped

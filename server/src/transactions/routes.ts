@@ -1,11 +1,14 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type * as Contract from '@quentilo/contract';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { cachedReads } from '../cache/cachedReads.ts';
 import type { AppContext } from '../context.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { listFilter, listPage, pageSize } from './listing.ts';
 import { TRANSACTION_DELETED } from './messages.ts';
 import {
   AMOUNT_MAX,
+  AMOUNT_MIN,
   BILL_IMAGE_URL_MAX_LENGTH,
   CATEGORY_ICON_MAX_LENGTH,
   CATEGORY_NAME_MAX_LENGTH,
@@ -17,7 +20,7 @@ import { changeTransaction, createTransaction, removeTransaction } from './write
 
 const fields = {
   type: TransactionTypeSchema,
-  amount: Type.Integer({ minimum: 1, maximum: AMOUNT_MAX }),
+  amount: Type.Integer({ minimum: AMOUNT_MIN, maximum: AMOUNT_MAX }),
   category_name: Type.String({ maxLength: CATEGORY_NAME_MAX_LENGTH }),
   category_icon: Type.String({ maxLength: CATEGORY_ICON_MAX_LENGTH }),
   note: Type.String({ maxLength: NOTE_MAX_LENGTH }),
@@ -39,6 +42,8 @@ const CreateBody = Type.Object(
 );
 
 const UpdateBody = Type.Partial(CreateBody, { additionalProperties: false });
+type _CreateBody = Agrees<Same<Static<typeof CreateBody>, Contract.TransactionCreateBody>>;
+type _UpdateBody = Agrees<Same<Static<typeof UpdateBody>, Contract.TransactionUpdateBody>>;
 
 const ListQuery = Type.Object(
   {
@@ -60,6 +65,7 @@ const ListQuery = Type.Object(
   },
   { additionalProperties: false },
 );
+type _ListQuery = Agrees<Same<Static<typeof ListQuery>, Contract.TransactionListQuery>>;
 
 const TransactionListSchema = Type.Object({
   items: Type.Array(TransactionSchema),
@@ -67,6 +73,7 @@ const TransactionListSchema = Type.Object({
   total_expense: Type.Number(),
   balance: Type.Number(),
 });
+type _List = Agrees<Same<Static<typeof TransactionListSchema>, Contract.TransactionList>>;
 
 const IdParams = Type.Object({ id: Type.String() });
 

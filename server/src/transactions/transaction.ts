@@ -1,13 +1,16 @@
+import type * as Contract from '@quentilo/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { TransactionRow } from '../db/schema.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 
-/** Just under a trillion dong: far above any real entry, and sums stay exact for a long time. */
-export const AMOUNT_MAX = 999_999_999_999;
-export const NOTE_MAX_LENGTH = 500;
-export const CATEGORY_NAME_MAX_LENGTH = 64;
-/** An emoji with its selectors and joiners, or an icon key. */
-export const CATEGORY_ICON_MAX_LENGTH = 32;
-export const BILL_IMAGE_URL_MAX_LENGTH = 2048;
+export {
+  AMOUNT_MAX,
+  AMOUNT_MIN,
+  BILL_IMAGE_URL_MAX_LENGTH,
+  CATEGORY_ICON_MAX_LENGTH,
+  CATEGORY_NAME_MAX_LENGTH,
+  NOTE_MAX_LENGTH,
+} from '@quentilo/contract';
 
 export const TransactionTypeSchema = Type.Union([Type.Literal('income'), Type.Literal('expense')]);
 export type TransactionType = Static<typeof TransactionTypeSchema>;
@@ -31,6 +34,7 @@ export const TransactionSchema = Type.Object({
 });
 
 export type Transaction = Static<typeof TransactionSchema>;
+type _Checked = Agrees<Same<Transaction, Contract.Transaction>>;
 
 export function toTransaction(row: TransactionRow): Transaction {
   return {

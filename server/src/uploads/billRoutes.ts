@@ -1,6 +1,8 @@
 import multipart from '@fastify/multipart';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { BillUploadAnswer } from '@quentilo/contract';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 import { errorResponses } from '../http/schemas.ts';
 import { Base64ImageBody, base64BodyLimit, tooLargeAsImage } from './imageBodies.ts';
 import { base64Image, multipartImage } from './receive.ts';
@@ -8,6 +10,7 @@ import { storeBillPhoto } from './store.ts';
 import { sweepUnattachedUploads } from './sweep.ts';
 
 const BillUploadSchema = Type.Object({ bill_image_url: Type.String() });
+type _Answer = Agrees<Same<Static<typeof BillUploadSchema>, BillUploadAnswer>>;
 
 /** Bill photos, as base64 JSON or as a multipart file; both answer the stored image's path. */
 export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {

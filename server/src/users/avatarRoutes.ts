@@ -1,6 +1,8 @@
 import multipart from '@fastify/multipart';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AvatarUploadAnswer } from '@quentilo/contract';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 import { errorResponses } from '../http/schemas.ts';
 import { Base64ImageBody, base64BodyLimit, tooLargeAsImage } from '../uploads/imageBodies.ts';
 import { base64Image, multipartImage } from '../uploads/receive.ts';
@@ -8,6 +10,7 @@ import { replaceAvatar } from './avatar.ts';
 import { UserSchema } from '../auth/user.ts';
 
 const AvatarUploadSchema = Type.Object({ avatar_url: Type.String(), user: UserSchema });
+type _Answer = Agrees<Same<Static<typeof AvatarUploadSchema>, AvatarUploadAnswer>>;
 
 const responses = {
   201: AvatarUploadSchema,

@@ -1,7 +1,9 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type * as Contract from '@quentilo/contract';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { GivenPasswordSchema, NewPasswordSchema } from '../auth/passwordSchemas.ts';
 import { AvatarUrlSchema, FullNameSchema, PhoneSchema, UserSchema, toUser } from '../auth/user.ts';
 import type { AppContext } from '../context.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { deleteAccount } from './accountDeletion.ts';
 import { ACCOUNT_DELETED, PASSWORD_CHANGED } from './messages.ts';
@@ -16,17 +18,22 @@ const ProfileBody = Type.Object(
   },
   { additionalProperties: false },
 );
+type _Profile = Agrees<Same<Static<typeof ProfileBody>, Contract.ProfileChangeBody>>;
 
 const ChangePasswordBody = Type.Object(
   { old_password: GivenPasswordSchema, new_password: NewPasswordSchema },
   { additionalProperties: false },
 );
+type _PasswordChange = Agrees<Same<Static<typeof ChangePasswordBody>, Contract.PasswordChangeBody>>;
 
 const PasswordChangedSchema = Type.Object({
   detail: Type.String(),
   access_token: Type.String(),
   token_type: Type.Literal('bearer'),
 });
+type _PasswordChanged = Agrees<
+  Same<Static<typeof PasswordChangedSchema>, Contract.PasswordChangedAnswer>
+>;
 
 export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   app.get(

@@ -1,5 +1,12 @@
 // The fixed choices of a recurring rule: how often, on which day, of what kind.
 
+import {
+  FREQUENCY_NAMES,
+  MONTH_END_NAME,
+  QUARTER_MONTH_NAMES,
+  RULE_DAY_MAX,
+  WEEKDAY_NAMES,
+} from '@quentilo/contract';
 import type { RecurringFrequency, RecurringType } from '../../../services/recurringTypes';
 
 export type RuleKind = RecurringType;
@@ -17,9 +24,9 @@ export interface FrequencyChoice {
 
 const DAILY: FrequencyChoice = {
   frequency: 'daily',
-  chipLabel: 'Hàng ngày',
+  chipLabel: FREQUENCY_NAMES.daily,
   emoji: '📅',
-  badgeText: 'Hàng ngày',
+  badgeText: FREQUENCY_NAMES.daily,
   badgeColor: '#34D399',
   badgeRgb: '16, 185, 129',
 };
@@ -29,17 +36,17 @@ export const FREQUENCIES: readonly FrequencyChoice[] = [
   DAILY,
   {
     frequency: 'weekly',
-    chipLabel: 'Hàng tuần',
+    chipLabel: FREQUENCY_NAMES.weekly,
     emoji: '📆',
-    badgeText: 'Hàng tuần',
+    badgeText: FREQUENCY_NAMES.weekly,
     badgeColor: '#A78BFA',
     badgeRgb: '139, 92, 246',
   },
   {
     frequency: 'monthly',
-    chipLabel: 'Hàng tháng',
+    chipLabel: FREQUENCY_NAMES.monthly,
     emoji: '🗓️',
-    badgeText: 'Hàng tháng',
+    badgeText: FREQUENCY_NAMES.monthly,
     badgeColor: '#22D3EE',
     badgeRgb: '6, 182, 212',
   },
@@ -47,15 +54,15 @@ export const FREQUENCIES: readonly FrequencyChoice[] = [
     frequency: 'quarterly',
     chipLabel: 'Hàng quý (trong năm)',
     emoji: '🏢',
-    badgeText: 'Hàng quý',
+    badgeText: FREQUENCY_NAMES.quarterly,
     badgeColor: '#F472B6',
     badgeRgb: '236, 72, 153',
   },
   {
     frequency: 'yearly',
-    chipLabel: 'Hàng năm',
+    chipLabel: FREQUENCY_NAMES.yearly,
     emoji: '🎆',
-    badgeText: 'Hàng năm',
+    badgeText: FREQUENCY_NAMES.yearly,
     badgeColor: '#FBBF24',
     badgeRgb: '245, 158, 11',
   },
@@ -67,17 +74,8 @@ export function frequencyChoice(frequency: unknown): FrequencyChoice {
 }
 
 // 1 is Monday, 7 Sunday.
-const MONDAY = 'Thứ 2';
-
-export const WEEKDAYS: readonly string[] = [
-  MONDAY,
-  'Thứ 3',
-  'Thứ 4',
-  'Thứ 5',
-  'Thứ 6',
-  'Thứ 7',
-  'Chủ nhật',
-];
+export const WEEKDAYS: readonly string[] = WEEKDAY_NAMES;
+const [MONDAY] = WEEKDAY_NAMES;
 
 // Numbers outside 1..7 read as Monday.
 export function weekdayName(weekday: number): string {
@@ -96,19 +94,19 @@ export const QUARTER_MONTHS: readonly QuarterMonthChoice[] = [
     quarterMonth: 1,
     chipLabel: 'Tháng đầu quý (T1, 4, 7, 10)',
     listText: 'Đầu quý (T1, 4, 7, 10)',
-    previewText: 'tháng đầu quý (T1, 4, 7, 10)',
+    previewText: QUARTER_MONTH_NAMES[0],
   },
   {
     quarterMonth: 2,
     chipLabel: 'Tháng giữa quý (T2, 5, 8, 11)',
     listText: 'Giữa quý (T2, 5, 8, 11)',
-    previewText: 'tháng giữa quý (T2, 5, 8, 11)',
+    previewText: QUARTER_MONTH_NAMES[1],
   },
   {
     quarterMonth: 3,
     chipLabel: 'Tháng cuối quý (T3, 6, 9, 12)',
     listText: 'Cuối quý (T3, 6, 9, 12)',
-    previewText: 'tháng cuối quý (T3, 6, 9, 12)',
+    previewText: QUARTER_MONTH_NAMES[2],
   },
 ];
 
@@ -124,15 +122,18 @@ export function quarterPreviewText(quarterMonth: number): string {
   return quarterMonthChoice(quarterMonth)?.previewText ?? 'tháng đầu quý';
 }
 
-export const MONTHS: readonly number[] = Array.from({ length: 12 }, (_, index) => index + 1);
+export const MONTHS: readonly number[] = Array.from(
+  { length: RULE_DAY_MAX.month_of_year },
+  (_, index) => index + 1,
+);
 
-export const LAST_DAY = 31;
+export const LAST_DAY = RULE_DAY_MAX.day_of_month;
 
 export const DAY_CHIPS: readonly number[] = [1, 5, 10, 15, 20, 25, 28, 30, LAST_DAY];
 
 // The last chip stands for the end of every month; the service fires it on a shorter month's last day.
 export function dayChipLabel(day: number): string {
-  return day === LAST_DAY ? 'Cuối tháng (31)' : `Ngày ${day}`;
+  return day === LAST_DAY ? MONTH_END_NAME : `Ngày ${day}`;
 }
 
 export interface PresetCategory {

@@ -1,5 +1,7 @@
 import { formatMoney, parseAmountText } from '../../../utils/money';
-import { isRecord } from '../../../utils/records';
+import { refusalText } from '../../../services/failureText';
+import type { RecurringRuleBody } from '../../../services/recurringTypes';
+import { problemOf } from '../../../services/problems';
 import {
   LAST_DAY,
   quarterPreviewText,
@@ -139,20 +141,9 @@ export function checkRuleAmount(text: string): Checked<number> {
   return { ok: true, value: amount };
 }
 
-export interface NewRuleBody {
-  type: RuleKind;
-  amount: number;
-  category_name: string;
-  category_icon: string;
-  note: string;
-  schedule_time: string;
-  frequency: RuleFrequency;
-  day_of_week?: number;
-  day_of_month?: number;
-  month_of_year?: number;
-  quarter_month?: number;
-  is_active: true;
-}
+// The create body with the type and amount always given and the rule active from the start.
+export type NewRuleBody = RecurringRuleBody &
+  Required<Pick<RecurringRuleBody, 'type' | 'amount'>> & { is_active: true };
 
 function defaultNote(form: RuleFormValues): string {
   const kindWord = form.kind === 'income' ? 'Khoản thu' : 'Khoản chi';
@@ -186,16 +177,7 @@ export function checkRuleForm(form: RuleFormValues): Checked<NewRuleBody> {
 
 export const CREATE_FAILED_TEXT = 'Không thể tạo khoản cố định. Vui lòng kiểm tra lại kết nối.';
 
-function entryText(entry: unknown): string {
-  if (isRecord(entry) && typeof entry.msg === 'string') return entry.msg;
-  return JSON.stringify(entry) ?? String(entry);
-}
-
 // The service's reasons, one per line; the connection text when it gave none it could read.
 export function createFailureText(error: unknown): string {
-  const data = isRecord(error) && isRecord(error.response) ? error.response.data : undefined;
-  const detail = isRecord(data) ? data.detail : undefined;
-  if (typeof detail === 'string' && detail !== '') return detail;
-  if (Array.isArray(detail) && detail.length > 0) return detail.map(entryText).join('\n');
-  return CREATE_FAILED_TEXT;
+  return refusalText(problemOf(error), CREATE_FAILED_TEXT);
 }

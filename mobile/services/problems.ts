@@ -1,0 +1,73 @@
+import type { DetailAnswer, RuleCheck } from '@quentilo/contract';
+import { isRecord, nonEmptyText } from '../utils/records';
+
+// Why a call failed, made once from whatever was thrown, so that callers branch on the kind and
+// never on the client's codes or the answer's fields. `message` is the failure's own text
+// ("Network Error", "timeout of 12000ms exceeded"), which some toasts still show.
+export type Problem =
+  // No answer came back: no network, no service, or the request was cut off.
+  | { kind: 'offline'; code?: string; message?: string }
+  | { kind: 'timeout'; code?: string; message?: string }
+  | { kind: 'unauthorised'; status: number; detail?: string; message?: string }
+  // The service answered 4xx: `detail` is its reason, `checks` a refused rule's list of them.
+  | { kind: 'refused'; status: number; detail?: string; checks: string[]; message?: string }
+  | { kind: 'server'; status: number; detail?: string; message?: string }
+  // Not a call at all: a device, an SDK or the app itself threw.
+  | { kind: 'failed'; message?: string };
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+type Answer = Partial<Record<keyof DetailAnswer, unknown>>;
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+// A check without a readable `msg` is shown as its JSON rather than dropped.
+function checkText(entry: unknown): string {
+  const check: Partial<Record<keyof RuleCheck, unknown>> = isRecord(entry) ? entry : {};
+  if (typeof check.msg === 'string') return check.msg;
+  return JSON.stringify(entry) ?? String(entry);
+}
+
+// A refused rule's `detail` is the list of its checks.
+function checksOf(detail: unknown): string[] {
+  return Array.isArray(detail) ? detail.map(checkText) : [];
+}
+
+// The service's answer `body` with `status`, read as the problem it stands for.
+export function answerProblem(status: number, body: unknown, message?: string): Problem {
+  const answer: Answer = isRecord(body) ? body : {};
+  const detail = nonEmptyText(answer.detail);
+  if (status === 401) return { kind: 'unauthorised', status, detail, message };
+  if (status >= 500) return { kind: 'server', status, detail, message };
+  return { kind: 'refused', status, detail, checks: checksOf(answer.detail), message };
+}
+
+export function problemOf(error: unknown): Problem {
+  const failure = isRecord(error) ? error : {};
+  const message = nonEmptyText(failure.message);
+  const { response } = failure;
+  if (isRecord(response)) {
+    const status = typeof response.status === 'number' ? response.status : 0;
+    return answerProblem(status, response.data, message);
+  }
+  if (failure.isAxiosError !== true) return { kind: 'failed', message };
+  const code = textOf(failure.code);
+  const timedOut = (code !== undefined && TIMEOUT_CODES.has(code)) || message?.includes('timeout');
+  return { kind: timedOut ? 'timeout' : 'offline', code, message };
+}
+
+// The service's own words about the failure, when it answered with some.
+export function problemDetail(problem: Problem): string | undefined {
+  switch (problem.kind) {
+    case 'unauthorised':
+    case 'refused':
+    case 'server':
+      return problem.detail;
+    case 'offline':
+    case 'timeout':
+    case 'failed':
+      return undefined;
+  }
+}
