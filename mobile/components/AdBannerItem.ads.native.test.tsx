@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactElement } from 'react';
 import { NativeModules, View } from 'react-native';
-import { AdBannerItem } from '../components/AdBannerItem';
+import { AdBannerItem } from './AdBannerItem';
 
 type BannerProps = { unitId: string; size: string; onAdFailedToLoad?: (error: Error) => void };
 

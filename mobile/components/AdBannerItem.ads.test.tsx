@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { NativeModules, View } from 'react-native';
-import { AdBannerItem } from '../components/AdBannerItem';
+import { AdBannerItem } from './AdBannerItem';
 
 // The jest preset resolves the phone files first, so the web one is named with its extension.
-jest.mock('./ads', () => jest.requireActual<typeof import('./ads')>('./ads.tsx'));
+jest.mock('../platform/ads', () =>
+  jest.requireActual<typeof import('../platform/ads')>('../platform/ads.tsx'),
+);
 
 // Everything a phone would need for a banner is present, so only the web file can explain a house
 // card: it must not reach for the SDK at all.

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { darkTheme } from '../theme';
-import { alertManager } from './alertManager';
-import type { AlertButton } from './alertTypes';
+import { alertManager } from '../platform/alertManager';
+import type { AlertButton } from '../platform/alertTypes';
 
 // The jest preset resolves the phone files first, so the web ones are named with their extension.
 const { AlertHost } = jest.requireActual<typeof import('./AlertHost')>('./AlertHost.tsx');
-const { showAlert } = jest.requireActual<typeof import('./alerts')>('./alerts.ts');
+const { showAlert } =
+  jest.requireActual<typeof import('../platform/alerts')>('../platform/alerts.ts');
 
 // The browser's document, as far as the host uses it: the target of key presses.
 beforeAll(() => {

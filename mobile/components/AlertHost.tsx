@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { AlertDialog } from '../components/AlertDialog';
-import { alertManager } from './alertManager';
-import { TopLayer } from './TopLayer';
+import { AlertDialog } from './AlertDialog';
+import { alertManager } from '../platform/alertManager';
+import { TopLayer } from '../platform/TopLayer';
 
 // Draws the alert that the web layer holds; Escape stands for the back action of a phone.
 export function AlertHost() {

@@ -1,8 +1,8 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { PickerFrame } from '../components/PickerFrame';
+import { PickerFrame } from './PickerFrame';
 import { useTheme } from '../theme';
-import { PickerSheet, type PickerBodyProps } from '../components/PickerSheet';
+import { PickerSheet, type PickerBodyProps } from './PickerSheet';
 import { PICKER_TITLES, type DateTimePickerProps } from './dateTimePickerTypes';
 
 export type { DateTimePickerProps, PickerMode } from './dateTimePickerTypes';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { MonthCalendar } from '../components/MonthCalendar';
-import { monthOf } from '../components/calendarMonth';
-import { PickerFrame } from '../components/PickerFrame';
-import { TimeColumns } from '../components/TimeColumns';
-import { PickerSheet, type PickerBodyProps } from '../components/PickerSheet';
+import { MonthCalendar } from './MonthCalendar';
+import { monthOf } from './calendarMonth';
+import { PickerFrame } from './PickerFrame';
+import { TimeColumns } from './TimeColumns';
+import { PickerSheet, type PickerBodyProps } from './PickerSheet';
 import { PICKER_TITLES, type DateTimePickerProps } from './dateTimePickerTypes';
 
 export type { DateTimePickerProps, PickerMode } from './dateTimePickerTypes';

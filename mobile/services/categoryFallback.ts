@@ -1,7 +1,7 @@
 // The breakdown that the app builds itself when the service reports a positive total but no rows
 // for it: the user's recent transactions of that type, grouped by category.
 import { localDateTime, mondayOf } from '../utils/calendar';
-import { isRecord, nonEmptyText } from '../utils/records';
+import { isRecord, nonEmptyText } from '../utils/jsonGuards';
 import { breakdownRow } from './normalizeStatistics';
 import type { BreakdownType, CategoryBreakdownRow, StatisticsPeriod } from './statisticsTypes';
 

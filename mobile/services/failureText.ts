@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { isRecord, nonEmptyText } from '../utils/records';
+import { isRecord, nonEmptyText } from '../utils/jsonGuards';
 
 function field(value: unknown, name: string): unknown {
   return isRecord(value) ? value[name] : undefined;

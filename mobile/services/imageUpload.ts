@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { BASE_API_URL } from '../config/buildSettings';
 import { appendImageFile } from '../platform/imageFormData';
-import { isRecord, nonEmptyText } from '../utils/records';
+import { isRecord, nonEmptyText } from '../utils/jsonGuards';
 import { apiClient, getAuthToken } from './apiClient';
 import { imageContentType, uploadFileName } from './uploadFileName';
 

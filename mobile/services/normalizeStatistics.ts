@@ -1,4 +1,4 @@
-import { isRecord, nonEmptyText } from '../utils/records';
+import { isRecord, nonEmptyText } from '../utils/jsonGuards';
 import type {
   CategoryBreakdownRow,
   StatisticsPeriod,

@@ -1,5 +1,5 @@
 import type { User } from '../../services/authTypes';
-import { isRecord, nonEmptyText } from '../../utils/records';
+import { isRecord, nonEmptyText } from '../../utils/jsonGuards';
 
 export const DEFAULT_DISPLAY_NAME = 'Người dùng';
 

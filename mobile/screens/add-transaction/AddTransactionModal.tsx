@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BottomSheet } from '../../components/BottomSheet';
 import type { Category } from '../../constants/categories';
-import { DateTimePicker, type PickerMode } from '../../platform/DateTimePicker';
+import { DateTimePicker, type PickerMode } from '../../components/DateTimePicker';
 import type { Transaction, TransactionType } from '../../services/transactionTypes';
 import { formatTransactionDate, formatTransactionTime } from '../../utils/dates';
 import { parseAmountText } from '../../utils/money';

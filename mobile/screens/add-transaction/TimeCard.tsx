@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Chip } from '../../components/Chip';
 import { useFocusRing } from '../../components/useFocusRing';
 import { Calendar, Clock } from '../../components/icons';
-import type { PickerMode } from '../../platform/DateTimePicker';
+import type { PickerMode } from '../../components/DateTimePicker';
 import { useTheme } from '../../theme';
 import { formatTransactionDate, formatTransactionTime, isSameDay } from '../../utils/dates';
 import { FieldLabel } from './FieldLabel';

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AddTransactionModal } from '../screens/add-transaction/AddTransactionModal';
-import { AuthTextField } from '../screens/auth/AuthTextField';
-import { darkTheme } from '../theme';
-import { Mail } from './icons';
+import { AddTransactionModal } from './AddTransactionModal';
+import { AuthTextField } from '../auth/AuthTextField';
+import { darkTheme } from '../../theme';
+import { Mail } from '../../components/icons';
 
 type Element = ReturnType<typeof screen.getByTestId>;
 

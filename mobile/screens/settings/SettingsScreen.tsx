@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { DateTimePicker } from '../../platform/DateTimePicker';
+import { DateTimePicker } from '../../components/DateTimePicker';
 import { useTheme } from '../../theme';
 import { AboutCard } from './AboutCard';
 import { AppearanceCard } from './AppearanceCard';

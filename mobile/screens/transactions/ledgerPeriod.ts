@@ -4,7 +4,7 @@ import { normalizeTransaction } from '../../services/normalizeTransaction';
 import type { Transaction, TransactionType } from '../../services/transactionTypes';
 import { txCacheKey, type LedgerFilter, type LedgerMode } from '../../storage/keys';
 import { localDateTime } from '../../utils/calendar';
-import { isRecord } from '../../utils/records';
+import { isRecord } from '../../utils/jsonGuards';
 import {
   getDayRange,
   getLocalISOString,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../../components/BottomSheet';
-import { DateTimePicker } from '../../../platform/DateTimePicker';
+import { DateTimePicker } from '../../../components/DateTimePicker';
 import { useTheme } from '../../../theme';
 import { formatTimeOfDay, pickerStartValue } from '../../../utils/timeOfDay';
 import { PresetCategories, RuleAmountField, RuleNoteField, RuleTimeField } from './DetailFields';
