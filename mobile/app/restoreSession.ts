@@ -1,6 +1,6 @@
 import { authApi } from '../services/authApi';
 import type { User } from '../services/authTypes';
-import { prefetchFirstLedger } from '../screens/transactions/ledgerFetch';
+import { prefetchFirstLedger } from '../services/ledgerFetch';
 import { isRecord } from '../utils/jsonGuards';
 
 export interface RestoredSession {

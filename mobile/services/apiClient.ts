@@ -36,6 +36,11 @@ export function getAuthToken(): string | null {
   return authToken;
 }
 
+// Tells a value read in one session from one read in the next, even under the same token.
+export function currentSession(): number {
+  return session;
+}
+
 function isTransient(error: AxiosError): boolean {
   return (
     !error.response ||

@@ -1,8 +1,13 @@
-import { apiClient, setAuthToken } from '../../services/apiClient';
-import { sendJson, startStandInServer, type StandInServer } from '../../testSupport/standInServer';
-import { getLocalISOString } from '../../utils/dates';
-import { fetchLedger, FIRST_FILTER, FIRST_MODE, prefetchFirstLedger } from './ledgerFetch';
-import { ledgerRequest, rangeOf } from './ledgerPeriod';
+import { sendJson, startStandInServer, type StandInServer } from '../testSupport/standInServer';
+import { getLocalISOString, getMonthRange, getYearRange } from '../utils/dates';
+import { apiClient, setAuthToken } from './apiClient';
+import {
+  fetchLedger,
+  FIRST_FILTER,
+  FIRST_MODE,
+  ledgerQuery,
+  prefetchFirstLedger,
+} from './ledgerFetch';
 
 let server: StandInServer;
 
@@ -31,8 +36,8 @@ beforeEach(() => {
 afterEach(() => setAuthToken(null));
 
 const now = new Date();
-const first = ledgerRequest(FIRST_MODE, FIRST_FILTER, rangeOf(FIRST_MODE, now));
-const ids = async (request: typeof first) => (await fetchLedger(request)).items.map(({ id }) => id);
+const first = ledgerQuery(FIRST_MODE, FIRST_FILTER, getMonthRange(now));
+const ids = async (query: typeof first) => (await fetchLedger(query)).items.map(({ id }) => id);
 
 it('hands the prefetched answer to the first load of the same list, and asks afresh after it', async () => {
   prefetchFirstLedger(now);
@@ -43,17 +48,19 @@ it('hands the prefetched answer to the first load of the same list, and asks afr
 
 it.each([
   ['another session', () => setAuthToken('token-b'), first, 'Bearer token-b-2'],
+  // The same token handed out again starts a session of its own all the same.
+  ['a new session of the same account', () => setAuthToken('token-a'), first, 'Bearer token-a-2'],
   ['a sign-out', () => setAuthToken(null), first, 'none-2'],
   [
     'another selection',
     () => undefined,
-    ledgerRequest('year', 'all', rangeOf('year', now)),
+    ledgerQuery('year', 'all', getYearRange(now)),
     'Bearer token-a-2',
   ],
-])('asks afresh after %s', async (_name, change, request, answeredBy) => {
+])('asks afresh after %s', async (_name, change, query, answeredBy) => {
   prefetchFirstLedger(now);
   change();
-  expect(await ids(request)).toEqual([answeredBy]);
+  expect(await ids(query)).toEqual([answeredBy]);
   // Taken or not, the prefetched answer is offered once.
   expect(await ids(first)).toHaveLength(1);
   expect(server.requests).toHaveLength(3);

@@ -1,13 +1,13 @@
 // The ledger's period model without React: ranges, steps, labels, the query and cache key of a
 // selection, and the lists and totals derived from the loaded items.
+import { ledgerQuery, queryId, type LedgerQuery } from '../../services/ledgerFetch';
 import { normalizeTransaction } from '../../services/normalizeTransaction';
-import type { Transaction, TransactionType } from '../../services/transactionTypes';
+import type { Transaction } from '../../services/transactionTypes';
 import { txCacheKey, type LedgerFilter, type LedgerMode } from '../../storage/keys';
 import { localDateTime } from '../../utils/calendar';
 import { isRecord } from '../../utils/jsonGuards';
 import {
   getDayRange,
-  getLocalISOString,
   getMonthRange,
   getWeekRange,
   getYearRange,
@@ -177,35 +177,11 @@ function cachePeriod(range: DateRange | null): string {
   return range ? `${range.start.getFullYear()}-${range.start.getMonth() + 1}` : 'all';
 }
 
-// What `getTransactions` is given for a selection; the default limit applies.
-export interface LedgerQuery {
-  type?: TransactionType;
-  is_auto?: true;
-  start_date?: string;
-  end_date?: string;
-  period: LedgerMode;
-}
-
 export interface LedgerRequest {
   query: LedgerQuery;
   cacheKey: string;
   // Equal for two requests exactly when they ask for the same transactions.
   id: string;
-}
-
-export function ledgerQuery(
-  mode: LedgerMode,
-  filter: LedgerFilter,
-  range: DateRange | null,
-): LedgerQuery {
-  const query: LedgerQuery = { period: mode };
-  if (filter === 'expense' || filter === 'income') query.type = filter;
-  if (filter === 'auto') query.is_auto = true;
-  if (range) {
-    query.start_date = getLocalISOString(range.start, true);
-    query.end_date = getLocalISOString(range.end, true);
-  }
-  return query;
 }
 
 export function ledgerRequest(
@@ -217,7 +193,7 @@ export function ledgerRequest(
   return {
     query,
     cacheKey: txCacheKey(mode, filter, cachePeriod(range)),
-    id: JSON.stringify(query),
+    id: queryId(query),
   };
 }
 
