@@ -4,7 +4,7 @@ import { Camera } from '../../components/icons';
 import { useTheme } from '../../theme';
 import { AvatarImage } from './AvatarImage';
 import { SheetField } from './SheetField';
-import { SheetButtons, SheetHeader } from './SheetParts';
+import { SheetButtons, SheetHeader } from './SheetButtons';
 
 const AVATAR_SIZE = 88;
 const SHEET_BACKDROP = 'rgba(0, 0, 0, 0.7)';

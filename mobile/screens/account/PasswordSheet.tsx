@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { BottomSheet } from '../../components/BottomSheet';
 import { SheetField } from './SheetField';
-import { SheetButtons, SheetHeader } from './SheetParts';
+import { SheetButtons, SheetHeader } from './SheetButtons';
 
 const SHEET_BACKDROP = 'rgba(0, 0, 0, 0.7)';
 

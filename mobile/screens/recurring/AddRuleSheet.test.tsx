@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { apiClient } from '../../../services/apiClient';
+import { apiClient } from '../../services/apiClient';
 import {
   refusing,
   sendJson,
   startStandInServer,
   type Responder,
   type StandInServer,
-} from '../../../testSupport/standInServer';
-import { toast, type ToastMessage } from '../../../utils/toast';
+} from '../../testSupport/standInServer';
+import { toast, type ToastMessage } from '../../utils/toast';
 import { RecurringRulesCard } from './RecurringRulesCard';
 
 const created: Responder = (_request, response) => sendJson(response, 201, { id: 'new' });

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BottomSheet } from '../../../components/BottomSheet';
-import { DateTimePicker } from '../../../components/DateTimePicker';
-import { useTheme } from '../../../theme';
-import { formatTimeOfDay, pickerStartValue } from '../../../utils/timeOfDay';
+import { BottomSheet } from '../../components/BottomSheet';
+import { DateTimePicker } from '../../components/DateTimePicker';
+import { useTheme } from '../../theme';
+import { formatTimeOfDay, pickerStartValue } from '../../utils/timeOfDay';
 import { PresetCategories, RuleAmountField, RuleNoteField, RuleTimeField } from './DetailFields';
-import { formStyles } from './formParts';
+import { formStyles } from './RuleFormRows';
 import { KindSwitch } from './KindSwitch';
 import { previewSentence, type RuleFormValues } from './ruleForm';
 import { FrequencyChips, ScheduleBox } from './ScheduleFields';

@@ -1,9 +1,9 @@
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Chip } from '../../../components/Chip';
-import { Clock } from '../../../components/icons';
-import { useFocusRing } from '../../../components/useFocusRing';
-import { useTheme } from '../../../theme';
-import { ChipRow, FormLabel, formStyles, useChosenAccent } from './formParts';
+import { Chip } from '../../components/Chip';
+import { Clock } from '../../components/icons';
+import { useFocusRing } from '../../components/useFocusRing';
+import { useTheme } from '../../theme';
+import { ChipRow, FormLabel, formStyles, useChosenAccent } from './RuleFormRows';
 import { presetsOfKind, PRESET_TIMES } from './ruleChoices';
 import { amountPreview, DEFAULT_RULE_TIME, type RuleFormValues } from './ruleForm';
 

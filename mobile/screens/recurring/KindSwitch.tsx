@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../../../theme';
+import { useTheme } from '../../theme';
 import type { RuleKind } from './ruleChoices';
 
 const SEGMENTS = [

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { showAlert, type AlertButton } from '../../../platform/alerts';
-import { apiClient } from '../../../services/apiClient';
-import { subscribe, TRANSACTION_CREATED } from '../../../services/events';
-import type { RecurringRuleRecord } from '../../../services/recurringTypes';
+import { showAlert, type AlertButton } from '../../platform/alerts';
+import { apiClient } from '../../services/apiClient';
+import { subscribe, TRANSACTION_CREATED } from '../../services/events';
+import type { RecurringRuleRecord } from '../../services/recurringTypes';
 import {
   refusing,
   sendJson,
   startStandInServer,
   type Responder,
   type StandInServer,
-} from '../../../testSupport/standInServer';
-import { toast, type ToastMessage } from '../../../utils/toast';
+} from '../../testSupport/standInServer';
+import { toast, type ToastMessage } from '../../utils/toast';
 import { RecurringRulesCard } from './RecurringRulesCard';
 
 // The system dialog is the platform's: the test reads the buttons it was given and presses them.
-jest.mock('../../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const answering: Responder = (_request, response) => sendJson(response, 200, { ok: true });
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AdBannerItem } from '../../../components/AdBannerItem';
-import { Clock, Plus } from '../../../components/icons';
-import type { RecurringRuleRecord } from '../../../services/recurringTypes';
-import { useTheme } from '../../../theme';
+import { AdBannerItem } from '../../components/AdBannerItem';
+import { Clock, Plus } from '../../components/icons';
+import type { RecurringRuleRecord } from '../../services/recurringTypes';
+import { useTheme } from '../../theme';
 import { AddRuleSheet } from './AddRuleSheet';
 import { ruleListItems } from './listedRule';
 import { RuleRow } from './RuleRow';

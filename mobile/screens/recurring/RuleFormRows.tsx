@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ChipAccent } from '../../../components/Chip';
-import { useTheme } from '../../../theme';
+import type { ChipAccent } from '../../components/Chip';
+import { useTheme } from '../../theme';
 
 // The chosen chip of every row in the rule form.
 export function useChosenAccent(): ChipAccent {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CategoryIcon } from '../../../components/CategoryIcon';
-import { Trash2, Zap } from '../../../components/icons';
-import { useTheme } from '../../../theme';
-import { formatSignedMoney, MONEY_SIGN_COLORS } from '../../../utils/money';
+import { CategoryIcon } from '../../components/CategoryIcon';
+import { Trash2, Zap } from '../../components/icons';
+import { useTheme } from '../../theme';
+import { formatSignedMoney, MONEY_SIGN_COLORS } from '../../utils/money';
 import { FrequencyBadge } from './FrequencyBadge';
 import { ruleDescription, ruleTitle, type ListedRule } from './listedRule';
 

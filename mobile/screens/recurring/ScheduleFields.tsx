@@ -1,8 +1,8 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Chip } from '../../../components/Chip';
-import { useFocusRing } from '../../../components/useFocusRing';
-import { useTheme } from '../../../theme';
-import { ChipRow, FormLabel, formStyles, useChosenAccent } from './formParts';
+import { Chip } from '../../components/Chip';
+import { useFocusRing } from '../../components/useFocusRing';
+import { useTheme } from '../../theme';
+import { ChipRow, FormLabel, formStyles, useChosenAccent } from './RuleFormRows';
 import {
   DAY_CHIPS,
   dayChipLabel,

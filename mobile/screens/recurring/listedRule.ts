@@ -1,4 +1,4 @@
-import { isRecord } from '../../../utils/jsonGuards';
+import { isRecord } from '../../utils/jsonGuards';
 import {
   frequencyChoice,
   quarterListText,

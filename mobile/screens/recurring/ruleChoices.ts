@@ -1,6 +1,6 @@
 // The fixed choices of a recurring rule: how often, on which day, of what kind.
 
-import type { RecurringFrequency, RecurringType } from '../../../services/recurringTypes';
+import type { RecurringFrequency, RecurringType } from '../../services/recurringTypes';
 
 export type RuleKind = RecurringType;
 export type RuleFrequency = RecurringFrequency;

@@ -1,5 +1,5 @@
-import { formatMoney, parseAmountText } from '../../../utils/money';
-import { isRecord } from '../../../utils/jsonGuards';
+import { formatMoney, parseAmountText } from '../../utils/money';
+import { isRecord } from '../../utils/jsonGuards';
 import {
   LAST_DAY,
   quarterPreviewText,

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { showAlert } from '../../../platform/alerts';
-import { emit, TRANSACTION_CREATED } from '../../../services/events';
-import { loggableFailure } from '../../../services/failureText';
-import { recurringApi } from '../../../services/recurringApi';
-import type { RecurringRuleId, RecurringRuleRecord } from '../../../services/recurringTypes';
-import { toast } from '../../../utils/toast';
+import { showAlert } from '../../platform/alerts';
+import { emit, TRANSACTION_CREATED } from '../../services/events';
+import { loggableFailure } from '../../services/failureText';
+import { recurringApi } from '../../services/recurringApi';
+import type { RecurringRuleId, RecurringRuleRecord } from '../../services/recurringTypes';
+import { toast } from '../../utils/toast';
 import { deleteQuestion } from './listedRule';
 import {
   checkRuleForm,

@@ -5,7 +5,7 @@ import { useTheme } from '../../theme';
 import { AboutCard } from './AboutCard';
 import { AppearanceCard } from './AppearanceCard';
 import { ReminderCard } from './ReminderCard';
-import { RecurringRulesCard } from './rules/RecurringRulesCard';
+import { RecurringRulesCard } from '../recurring/RecurringRulesCard';
 import { FeatureTour } from './tour/FeatureTour';
 import { useFeatureTourState } from './useFeatureTourState';
 import { useReminderSettings } from './useReminderSettings';

@@ -244,7 +244,7 @@ describe('the ledger screen', () => {
       expect(screen.queryByTestId('add-transaction-sheet')).toBeNull();
     });
 
-    it.each([
+    it.each<[string, string, string, string, [string, string, string]]>([
       [
         'an income, named by its category',
         'Tiền lương',
@@ -261,7 +261,7 @@ describe('the ledger screen', () => {
       ],
     ])(
       'deletes %s after the confirmation, with a toast saying which',
-      async (_kind, name, shownAs, toastText, [balance, income, expense]) => {
+      async (_kind, name, shownAs, toastText, figures) => {
         const heard = jest.fn();
         const unsubscribe = subscribe(TRANSACTION_CREATED, heard);
         try {
@@ -279,7 +279,7 @@ describe('the ledger screen', () => {
           );
           expect(screen.getByTestId('toast-title')).toHaveTextContent('Thành công');
           expect(screen.queryByTestId('delete-dialog')).toBeNull();
-          await waitFor(() => expectFigures(balance, income, expense));
+          await waitFor(() => expectFigures(...figures));
           expect(screen.queryByTestId(`transaction-card-${ids[name]}`)).toBeNull();
           expect(heard).toHaveBeenCalledTimes(1);
           expect(await storedIds()).not.toContain(ids[name]);
