@@ -1,38 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { X } from '../../components/icons';
 import { useTheme } from '../../theme';
 
 const BUSY_OPACITY = 0.6;
-
-// What stays at the top of an account sheet while its fields scroll.
-export function SheetHeader({
-  title,
-  onClose,
-  testID,
-}: {
-  title: string;
-  onClose: () => void;
-  testID: string;
-}) {
-  const { theme } = useTheme();
-  return (
-    <View style={styles.header}>
-      <Text role="heading" style={[styles.title, { color: theme.text }]}>
-        {title}
-      </Text>
-      <Pressable
-        testID={`${testID}-close`}
-        role="button"
-        accessibilityLabel="Đóng"
-        hitSlop={10}
-        onPress={onClose}
-        style={[styles.close, { backgroundColor: theme.surface }]}
-      >
-        <X size={18} color={theme.textSecondary} />
-      </Pressable>
-    </View>
-  );
-}
 
 interface SheetButtonsProps {
   confirmText: string;
@@ -84,15 +53,6 @@ export function SheetButtons({
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { flex: 1, fontSize: 18, fontWeight: '800' },
-  close: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: {
     flex: 1,
