@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AddTransactionModal } from './AddTransactionModal';
+import { SheetField } from '../account/SheetField';
 import { AuthTextField } from '../auth/AuthTextField';
 import { darkTheme } from '../../theme';
 import { Mail } from '../../components/icons';
@@ -35,6 +36,12 @@ function showSignInField(): void {
   );
 }
 
+function showSheetField(): void {
+  render(
+    <SheetField label="Họ và tên *" value="" onChangeText={jest.fn()} testID="account-edit-name" />,
+  );
+}
+
 describe('a focused text field', () => {
   it.each([
     ['the amount', showForm, 'add-amount'],
@@ -42,6 +49,7 @@ describe('a focused text field', () => {
     ['the typed time', showForm, 'add-time-input'],
     ['the typed date', showForm, 'add-date-input'],
     ['a sign-in field', showSignInField, 'login-email'],
+    ['a field of the account sheets', showSheetField, 'account-edit-name'],
   ])('%s shows the focus on its border until it loses the focus', (_field, show, testID) => {
     show();
     const input = screen.getByTestId(testID);
