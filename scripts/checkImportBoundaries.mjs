@@ -11,9 +11,19 @@ import { ROOT } from './lib.mjs';
 const cases = [...mobileRefusals, ...(serverLayers.serverRefusals ?? [])];
 const BOUNDARY_RULE = /(^|\/)no-restricted-/;
 
+// A probe left behind would fail the next lint of the real tree.
+let written = null;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (written) rmSync(written, { force: true });
+    process.exit(1);
+  });
+}
+
 async function verdict(eslint, { file, code }) {
   const target = path.join(ROOT, file);
   if (existsSync(target)) return `${file} exists already: a probe must not replace a real file`;
+  written = target;
   writeFileSync(target, code);
   try {
     const [result] = await eslint.lintFiles([target]);
@@ -26,6 +36,7 @@ async function verdict(eslint, { file, code }) {
     return refusal ? null : 'accepted';
   } finally {
     rmSync(target, { force: true });
+    written = null;
   }
 }
 
