@@ -26,6 +26,14 @@ const TYPES_ONLY = {
   },
 };
 
+// Below them in the order, yet out of reach of their code (their tests may seed the store).
+const STORED_VALUES_BAR = {
+  target: 'storage',
+  typesAllowed: true,
+  message: 'Views reach stored values through services/, where the keys and their encoding live.',
+};
+const SOURCES_ALSO_BARRED = { components: [STORED_VALUES_BAR], screens: [STORED_VALUES_BAR] };
+
 const levelOf = (folder) => MOBILE_LEVELS.findIndex((level) => level.includes(folder));
 
 // What `folder` may not import, each with the reason given to whoever tries.
@@ -93,7 +101,7 @@ const ruleSets = [
     {
       files: sources(folder),
       ignores: tests(folder),
-      bars: [TEST_SUPPORT_BAR, ...barredFrom(folder)],
+      bars: [TEST_SUPPORT_BAR, ...(SOURCES_ALSO_BARRED[folder] ?? []), ...barredFrom(folder)],
       probe: `mobile/${folder}/boundaryProbe.ts`,
     },
     {

@@ -1,8 +1,8 @@
-import { normalizeSummary } from '../../services/normalizeStatistics';
-import type { StatisticsPeriod, StatisticsSummary } from '../../services/statisticsTypes';
-import { statsCacheKey } from '../../storage/keys';
-import { sessionCaches } from '../../storage/sessionCaches';
-import { isRecord } from '../../utils/jsonGuards';
+import { normalizeSummary } from './normalizeStatistics';
+import type { StatisticsPeriod, StatisticsSummary } from './statisticsTypes';
+import { statsCacheKey } from '../storage/keys';
+import { sessionCaches } from '../storage/sessionCaches';
+import { isRecord } from '../utils/jsonGuards';
 
 // Read back through the normaliser, so that a copy written by an older build still has every
 // figure and list the screen reads. Anything but a JSON object is no copy at all.

@@ -1,11 +1,10 @@
 // The ledger's period model without React: ranges, steps, labels, the query and cache key of a
 // selection, and the lists and totals derived from the loaded items.
 import { ledgerQuery, queryId, type LedgerQuery } from '../../services/ledgerFetch';
-import { normalizeTransaction } from '../../services/normalizeTransaction';
+import { ledgerCacheKey } from '../../services/ledgerCache';
 import type { Transaction } from '../../services/transactionTypes';
-import { txCacheKey, type LedgerFilter, type LedgerMode } from '../../storage/keys';
+import type { LedgerFilter, LedgerMode } from '../../storage/keys';
 import { localDateTime } from '../../utils/calendar';
-import { isRecord } from '../../utils/jsonGuards';
 import {
   getDayRange,
   getMonthRange,
@@ -20,9 +19,6 @@ import {
 } from '../../utils/dates';
 
 export type { LedgerFilter, LedgerMode };
-
-// At most this many items of an answer are kept in its cache entry.
-export const LEDGER_CACHE_LIMIT = 150;
 
 const ALL_CHIP_LABEL = 'Tất cả';
 const ALL_STEPPER_LABEL = 'Toàn bộ thời gian (Tất cả)';
@@ -172,11 +168,6 @@ export function summaryLabel(mode: LedgerMode, date: Date): string {
   }
 }
 
-// "{year}-{month}" of the period's first day: one cache entry per calendar month within a mode.
-function cachePeriod(range: DateRange | null): string {
-  return range ? `${range.start.getFullYear()}-${range.start.getMonth() + 1}` : 'all';
-}
-
 export interface LedgerRequest {
   query: LedgerQuery;
   cacheKey: string;
@@ -192,7 +183,7 @@ export function ledgerRequest(
   const query = ledgerQuery(mode, filter, range);
   return {
     query,
-    cacheKey: txCacheKey(mode, filter, cachePeriod(range)),
+    cacheKey: ledgerCacheKey(mode, filter, range),
     id: queryId(query),
   };
 }
@@ -246,21 +237,4 @@ export function visibleItems(items: readonly Transaction[], filter: LedgerFilter
     case 'auto':
       return items.filter((item) => item.isRecurringInstance === true);
   }
-}
-
-export function cacheText(items: readonly Transaction[]): string {
-  return JSON.stringify(items.slice(0, LEDGER_CACHE_LIMIT));
-}
-
-// A usable entry is a non-empty list of records; anything else is as good as none.
-export function parseCachedItems(text: string | null): Transaction[] | null {
-  if (!text) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed) || parsed.length === 0 || !parsed.every(isRecord)) return null;
-  return parsed.map(normalizeTransaction);
 }

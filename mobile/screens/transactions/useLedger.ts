@@ -9,7 +9,7 @@ import {
 import { loggableFailure } from '../../services/failureText';
 import type { Transaction } from '../../services/transactionTypes';
 import type { DateRange } from '../../utils/dates';
-import { ledgerCacheWriter, readLedgerCache } from './ledgerCache';
+import { ledgerCacheWriter, readLedgerCache } from '../../services/ledgerCache';
 import { fetchLedger, FIRST_FILTER, FIRST_MODE } from '../../services/ledgerFetch';
 import {
   chipLabel,
