@@ -21,6 +21,8 @@ type InputProps = Pick<
   | 'autoComplete'
   | 'autoCorrect'
   | 'secureTextEntry'
+  | 'inputMode'
+  | 'maxLength'
 >;
 
 interface TextFieldBoxProps extends InputProps {
@@ -37,8 +39,8 @@ interface TextFieldBoxProps extends InputProps {
   inputStyle?: StyleProp<TextStyle>;
 }
 
-// The rounded box of a text field in the sheets and the sign-in screens: its colours, its size and
-// the focus shown on its border.
+// The rounded box of a text field in the sheets and the sign-in screens: its colours, its border
+// and the focus shown on it. Each form gives the room around the text.
 export function TextFieldBox({
   testID,
   accessibilityLabel,
@@ -84,13 +86,7 @@ export function TextFieldBox({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    minHeight: 48,
-  },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12 },
   readOnly: { opacity: 0.7 },
   // minWidth 0: a browser's input is some 20 characters wide by default, wider than a narrow row.
   input: { flex: 1, minWidth: 0, fontSize: 15 },

@@ -48,6 +48,6 @@ export function SheetField({
 const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
-  box: { paddingHorizontal: 14 },
+  box: { paddingHorizontal: 14, minHeight: 48 },
   input: { paddingVertical: 10 },
 });

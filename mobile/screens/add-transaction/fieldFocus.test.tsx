@@ -45,7 +45,7 @@ function showSheetField(): void {
 describe('a focused text field', () => {
   it.each([
     ['the amount', showForm, 'add-amount'],
-    ['the note, whose input is its own box', showForm, 'add-note'],
+    ['the note', showForm, 'add-note'],
     ['the typed time', showForm, 'add-time-input'],
     ['the typed date', showForm, 'add-date-input'],
     ['a sign-in field', showSignInField, 'login-email'],

@@ -84,6 +84,6 @@ export function AuthTextField({
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   label: { fontSize: 13, fontWeight: '600', marginBottom: 6 },
-  box: { paddingHorizontal: 12 },
+  box: { paddingHorizontal: 12, minHeight: 48 },
   input: { paddingVertical: 12, marginLeft: 10 },
 });

@@ -1,7 +1,7 @@
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Chip } from '../../components/Chip';
 import { Clock } from '../../components/icons';
-import { useFocusRing } from '../../components/useFocusRing';
+import { TextFieldBox } from '../../components/TextFieldBox';
 import { useTheme } from '../../theme';
 import { ChipRow, FormLabel, formStyles, useChosenAccent } from './RuleFormRows';
 import { presetsOfKind, PRESET_TIMES } from './ruleChoices';
@@ -12,15 +12,8 @@ interface FieldsProps {
   onChange: (changes: Partial<RuleFormValues>) => void;
 }
 
-function useInputColors() {
-  const { theme } = useTheme();
-  return { color: theme.text, backgroundColor: theme.inputBg, borderColor: theme.inputBorder };
-}
-
 export function RuleAmountField({ form, onChange }: FieldsProps) {
   const { theme } = useTheme();
-  const colors = useInputColors();
-  const focus = useFocusRing();
   const preview = amountPreview(form.amountText);
   return (
     <View style={formStyles.block}>
@@ -39,17 +32,16 @@ export function RuleAmountField({ form, onChange }: FieldsProps) {
       >
         Số tiền (VND) *
       </FormLabel>
-      <TextInput
+      <TextFieldBox
         testID="rule-amount"
         accessibilityLabel="Số tiền (VND)"
         value={form.amountText}
         onChangeText={(amountText) => onChange({ amountText })}
         placeholder="Ví dụ: 35000 hoặc 35.000"
-        placeholderTextColor={theme.textMuted}
         keyboardType="numeric"
         inputMode="numeric"
-        {...focus.focusProps}
-        style={[formStyles.input, colors, focus.inputStyle, focus.ringStyle]}
+        boxStyle={formStyles.fieldBox}
+        inputStyle={formStyles.input}
       />
     </View>
   );
@@ -77,21 +69,17 @@ export function PresetCategories({ form, onChange }: FieldsProps) {
 }
 
 export function RuleNoteField({ form, onChange }: FieldsProps) {
-  const { theme } = useTheme();
-  const colors = useInputColors();
-  const focus = useFocusRing();
   return (
     <View style={formStyles.block}>
       <FormLabel>Nội dung ghi chú</FormLabel>
-      <TextInput
+      <TextFieldBox
         testID="rule-note"
         accessibilityLabel="Nội dung ghi chú"
         value={form.note}
         onChangeText={(note) => onChange({ note })}
         placeholder="Ví dụ: Tiền ăn sáng cố định"
-        placeholderTextColor={theme.textMuted}
-        {...focus.focusProps}
-        style={[formStyles.input, colors, focus.inputStyle, focus.ringStyle]}
+        boxStyle={formStyles.fieldBox}
+        inputStyle={formStyles.input}
       />
     </View>
   );
@@ -103,9 +91,7 @@ interface RuleTimeFieldProps extends FieldsProps {
 
 export function RuleTimeField({ form, onChange, onOpenPicker }: RuleTimeFieldProps) {
   const { theme } = useTheme();
-  const colors = useInputColors();
   const accent = useChosenAccent();
-  const focus = useFocusRing();
   return (
     <View style={formStyles.block}>
       <FormLabel>Thời gian tạo trong ngày (HH:mm) *</FormLabel>
@@ -123,31 +109,30 @@ export function RuleTimeField({ form, onChange, onOpenPicker }: RuleTimeFieldPro
           ))}
         </ChipRow>
       </View>
-      <View style={[styles.timeBox, colors, focus.ringStyle]}>
-        <TextInput
-          testID="rule-time"
-          accessibilityLabel="Thời gian tạo trong ngày"
-          value={form.timeText}
-          onChangeText={(timeText) => onChange({ timeText })}
-          placeholder={DEFAULT_RULE_TIME}
-          placeholderTextColor={theme.textMuted}
-          keyboardType="numbers-and-punctuation"
-          {...focus.focusProps}
-          style={[styles.timeInput, { color: theme.text }, focus.inputStyle]}
-        />
-        <Pressable
-          testID="rule-time-picker"
-          role="button"
-          accessibilityLabel="Chọn giờ"
-          hitSlop={8}
-          onPress={() => {
-            Keyboard.dismiss();
-            onOpenPicker();
-          }}
-        >
-          <Clock size={18} color={theme.textSecondary} />
-        </Pressable>
-      </View>
+      <TextFieldBox
+        testID="rule-time"
+        accessibilityLabel="Thời gian tạo trong ngày"
+        value={form.timeText}
+        onChangeText={(timeText) => onChange({ timeText })}
+        placeholder={DEFAULT_RULE_TIME}
+        keyboardType="numbers-and-punctuation"
+        trailing={
+          <Pressable
+            testID="rule-time-picker"
+            role="button"
+            accessibilityLabel="Chọn giờ"
+            hitSlop={8}
+            onPress={() => {
+              Keyboard.dismiss();
+              onOpenPicker();
+            }}
+          >
+            <Clock size={18} color={theme.textSecondary} />
+          </Pressable>
+        }
+        boxStyle={formStyles.fieldBox}
+        inputStyle={formStyles.input}
+      />
     </View>
   );
 }
@@ -155,12 +140,4 @@ export function RuleTimeField({ form, onChange, onOpenPicker }: RuleTimeFieldPro
 const styles = StyleSheet.create({
   preview: { fontSize: 13, fontWeight: '700', flexShrink: 0 },
   timeChips: { marginBottom: 10 },
-  timeBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-  },
-  timeInput: { flex: 1, minWidth: 0, fontSize: 14, paddingVertical: 10 },
 });

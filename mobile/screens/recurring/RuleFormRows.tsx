@@ -42,14 +42,9 @@ export function ChipRow({ children }: { children: ReactNode }) {
 export const formStyles = StyleSheet.create({
   block: { marginBottom: 16 },
   box: { borderWidth: 1, borderRadius: 14, padding: 12, marginBottom: 16, gap: 10 },
-  input: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 14,
-    minWidth: 0,
-  },
+  // A text field's box and its text.
+  fieldBox: { paddingHorizontal: 12 },
+  input: { paddingVertical: 10, fontSize: 14 },
 });
 
 const styles = StyleSheet.create({

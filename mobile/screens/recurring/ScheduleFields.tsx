@@ -1,6 +1,6 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Chip } from '../../components/Chip';
-import { useFocusRing } from '../../components/useFocusRing';
+import { TextFieldBox } from '../../components/TextFieldBox';
 import { useTheme } from '../../theme';
 import { ChipRow, FormLabel, formStyles, useChosenAccent } from './RuleFormRows';
 import {
@@ -47,7 +47,6 @@ function BoxTitle({ children }: { children: string }) {
 function DayBlock({ form, onChange }: ScheduleProps) {
   const { theme } = useTheme();
   const accent = useChosenAccent();
-  const focus = useFocusRing();
   return (
     <View style={styles.dayBlock}>
       <View style={styles.dayTitle}>
@@ -68,22 +67,16 @@ function DayBlock({ form, onChange }: ScheduleProps) {
           />
         ))}
       </ChipRow>
-      <TextInput
+      <TextFieldBox
         testID="rule-day-input"
         accessibilityLabel="Ngày trong tháng"
         value={String(form.dayOfMonth)}
         onChangeText={(text) => onChange({ dayOfMonth: dayFromText(text) })}
         placeholder="Nhập ngày cụ thể (1-31)"
-        placeholderTextColor={theme.textMuted}
         keyboardType="number-pad"
         inputMode="numeric"
-        {...focus.focusProps}
-        style={[
-          formStyles.input,
-          { color: theme.text, backgroundColor: theme.inputBg, borderColor: theme.inputBorder },
-          focus.inputStyle,
-          focus.ringStyle,
-        ]}
+        boxStyle={formStyles.fieldBox}
+        inputStyle={formStyles.input}
       />
     </View>
   );
