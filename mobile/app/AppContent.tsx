@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ToastContainer } from '../components/ToastContainer';
-import { AlertHost } from '../platform/AlertHost';
+import { AlertHost } from '../components/AlertHost';
 import { AddTransactionModal } from '../screens/add-transaction/AddTransactionModal';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { RegisterScreen } from '../screens/register/RegisterScreen';

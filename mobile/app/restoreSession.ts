@@ -1,7 +1,7 @@
 import { authApi } from '../services/authApi';
 import type { User } from '../services/authTypes';
-import { prefetchFirstLedger } from '../screens/transactions/ledgerFetch';
-import { isRecord } from '../utils/records';
+import { prefetchFirstLedger } from '../services/ledgerFetch';
+import { isRecord } from '../utils/jsonGuards';
 
 export interface RestoredSession {
   // The freshest record known: the service's profile, else the one stored with the session.

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
-import { SheetOverlays } from '../platform/SheetOverlays';
+import { SheetOverlays } from './SheetOverlays';
 import { useTheme } from '../theme';
 
 export const SHEET_MAX_HEIGHT_RATIO = 0.92;

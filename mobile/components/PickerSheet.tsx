@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { DateTimePickerProps } from '../platform/dateTimePickerTypes';
+import type { DateTimePickerProps } from './dateTimePickerTypes';
 import { BottomSheet } from './BottomSheet';
 
 export type PickerBodyProps = Omit<DateTimePickerProps, 'visible'>;

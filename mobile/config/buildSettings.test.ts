@@ -1,4 +1,4 @@
-import { NATIVE_DEFAULT_API_URL } from '../platform/defaultApiUrl.native';
+import { NATIVE_DEFAULT_API_URL } from './defaultApiUrl.native';
 
 function baseApiUrlWith(value: string | undefined): string {
   const saved = process.env.EXPO_PUBLIC_API_URL;

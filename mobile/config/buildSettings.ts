@@ -1,4 +1,4 @@
-import { defaultApiUrl } from '../platform/defaultApiUrl';
+import { defaultApiUrl } from './defaultApiUrl';
 
 // Expo inlines EXPO_PUBLIC_* at build time only when written out literally like this.
 const configuredApiUrl = process.env.EXPO_PUBLIC_API_URL?.trim();

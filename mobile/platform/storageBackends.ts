@@ -1,4 +1,4 @@
-import type { LocalTextStore, StorageBackends } from '../storage/backends';
+import type { LocalTextStore, StorageBackends } from './storageBackendTypes';
 
 // Reading `localStorage` throws where the browser forbids site storage (privacy modes, sandboxed
 // frames); the store then works from memory.

@@ -37,6 +37,11 @@ export function getAuthToken(): string | null {
   return authToken;
 }
 
+// Tells a value read in one session from one read in the next, even under the same token.
+export function currentSession(): number {
+  return session;
+}
+
 function isTransient(error: AxiosError): boolean {
   const problem = problemOf(error);
   switch (problem.kind) {

@@ -3,7 +3,7 @@ import { isNativeGoogleSignInAvailable, signOutNativeGoogle } from '../platform/
 import { STORAGE_KEYS } from '../storage/keys';
 import { sessionCaches } from '../storage/sessionCaches';
 import { storage } from '../storage/storage';
-import { isRecord, nonEmptyText } from '../utils/records';
+import { isRecord, nonEmptyText } from '../utils/jsonGuards';
 import { apiClient, setAuthToken } from './apiClient';
 import { uploadImage, type UploadVariant } from './imageUpload';
 import type {

@@ -2,7 +2,7 @@
 // for it: the user's recent transactions of that type, grouped by category.
 import { UNNAMED_CATEGORY as UNNAMED } from '@quentilo/contract';
 import { localDateTime, mondayOf } from '../utils/calendar';
-import { isRecord, nonEmptyText } from '../utils/records';
+import { isRecord, nonEmptyText } from '../utils/jsonGuards';
 import { breakdownRow } from './normalizeStatistics';
 import type { BreakdownType, CategoryBreakdownRow, StatisticsPeriod } from './statisticsTypes';
 import type { RawTransaction } from './transactionTypes';

@@ -1,4 +1,4 @@
-import { isRecord } from '../utils/records';
+import { isRecord } from '../utils/jsonGuards';
 import { problemDetail, problemOf, type Problem } from './problems';
 
 function field(value: unknown, name: string): unknown {

@@ -2,7 +2,7 @@ import type { AvatarUploadAnswer, Base64ImageBody, BillUploadAnswer } from '@que
 import axios from 'axios';
 import { BASE_API_URL } from '../config/buildSettings';
 import { appendImageFile } from '../platform/imageFormData';
-import { isRecord, nonEmptyText } from '../utils/records';
+import { isRecord, nonEmptyText } from '../utils/jsonGuards';
 import { apiClient, getAuthToken } from './apiClient';
 import { answerProblem, problemDetail, problemOf } from './problems';
 import { imageContentType, uploadFileName } from './uploadFileName';

@@ -1,5 +1,5 @@
 import type { BreakdownRow, Statistics } from '@quentilo/contract';
-import { isRecord, nonEmptyText } from '../utils/records';
+import { isRecord, nonEmptyText } from '../utils/jsonGuards';
 import type {
   CategoryBreakdownRow,
   StatisticsPeriod,

@@ -1,5 +1,5 @@
 import { resolveImageUrl } from '../utils/imageUrl';
-import { isRecord } from '../utils/records';
+import { isRecord } from '../utils/jsonGuards';
 import type {
   RawTransaction,
   RawTransactionList,

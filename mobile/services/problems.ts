@@ -1,5 +1,5 @@
 import type { DetailAnswer, RuleCheck } from '@quentilo/contract';
-import { isRecord, nonEmptyText } from '../utils/records';
+import { isRecord, nonEmptyText } from '../utils/jsonGuards';
 
 // Why a call failed, made once from whatever was thrown, so that callers branch on the kind and
 // never on the client's codes or the answer's fields. `message` is the failure's own text

@@ -1,5 +1,5 @@
 import { DEFAULT_REMINDER_TIME, RULE_DEFAULTS, type Settings } from '@quentilo/contract';
-import { isRecord } from '../utils/records';
+import { isRecord } from '../utils/jsonGuards';
 import type {
   RecurringFrequency,
   RecurringRuleBody,

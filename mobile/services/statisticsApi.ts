@@ -1,5 +1,5 @@
 import { BASE_API_URL } from '../config/buildSettings';
-import { isRecord } from '../utils/records';
+import { isRecord } from '../utils/jsonGuards';
 import { apiClient, getAuthToken } from './apiClient';
 import { aggregateCategories, FALLBACK_LIMIT } from './categoryFallback';
 import { loggableFailure } from './failureText';

@@ -1,4 +1,4 @@
-import type { LocalTextStore } from './backends';
+import type { LocalTextStore } from '../platform/storageBackendTypes';
 import { STORAGE_KEYS, statsCacheKey, txCacheKey } from './keys';
 import { createSessionCaches } from './sessionCaches';
 import { createStorage } from './storage';

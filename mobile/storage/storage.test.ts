@@ -1,4 +1,8 @@
-import type { LocalTextStore, PreferencesModule, StorageBackends } from './backends';
+import type {
+  LocalTextStore,
+  PreferencesModule,
+  StorageBackends,
+} from '../platform/storageBackendTypes';
 import { statsCacheKey, txCacheKey } from './keys';
 import { createStorage } from './storage';
 

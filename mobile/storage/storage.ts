@@ -1,5 +1,9 @@
 import { storageBackends } from '../platform/storageBackends';
-import type { LocalTextStore, PreferencesModule, StorageBackends } from './backends';
+import type {
+  LocalTextStore,
+  PreferencesModule,
+  StorageBackends,
+} from '../platform/storageBackendTypes';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;

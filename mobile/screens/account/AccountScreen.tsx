@@ -1,8 +1,8 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { TabParamList } from '../../app/tabRoutes';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { DEFAULT_AVATAR_URL } from '../../config/buildSettings';
 import {
   KeyRound,
@@ -116,13 +116,7 @@ export function AccountScreen({ onLogout, currentUser, onUserUpdated }: AccountS
   };
 
   return (
-    <SafeAreaView
-      edges={['top', 'left', 'right']}
-      style={[styles.screen, { backgroundColor: theme.background }]}
-    >
-      <Text role="heading" style={[styles.title, { color: theme.text }]}>
-        Tài khoản cá nhân
-      </Text>
+    <ScreenFrame title={{ text: 'Tài khoản cá nhân', size: 24 }}>
       <ScrollView testID="account-screen" contentContainerStyle={styles.content}>
         <ProfileCard
           profile={profile}
@@ -219,19 +213,11 @@ export function AccountScreen({ onLogout, currentUser, onUserUpdated }: AccountS
         onClose={password.close}
         onConfirm={() => void password.confirm()}
       />
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  title: {
-    fontSize: 24,
-    fontWeight: '800',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 8,
-  },
   content: { padding: 16, paddingBottom: 32, gap: 16 },
   menu: { gap: 12 },
   delete: {

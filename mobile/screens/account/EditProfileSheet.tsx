@@ -4,7 +4,8 @@ import { Camera } from '../../components/icons';
 import { useTheme } from '../../theme';
 import { AvatarImage } from './AvatarImage';
 import { SheetField } from './SheetField';
-import { SheetButtons, SheetHeader } from './SheetParts';
+import { SheetHeader } from '../../components/SheetHeader';
+import { SheetButtons } from './SheetButtons';
 
 const AVATAR_SIZE = 88;
 const SHEET_BACKDROP = 'rgba(0, 0, 0, 0.7)';
@@ -50,7 +51,12 @@ export function EditProfileSheet({
       onClose={onClose}
       backdropColor={SHEET_BACKDROP}
       header={
-        <SheetHeader title="Cập nhật thông tin cá nhân" onClose={onClose} testID="account-edit" />
+        <SheetHeader
+          title="Cập nhật thông tin cá nhân"
+          onClose={onClose}
+          closeTestID="account-edit-close"
+          titleWeight="800"
+        />
       }
     >
       <View style={styles.body}>

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { BottomSheet } from '../../components/BottomSheet';
 import { SheetField } from './SheetField';
-import { SheetButtons, SheetHeader } from './SheetParts';
+import { SheetHeader } from '../../components/SheetHeader';
+import { SheetButtons } from './SheetButtons';
 
 const SHEET_BACKDROP = 'rgba(0, 0, 0, 0.7)';
 
@@ -40,7 +41,12 @@ export function PasswordSheet({
       onClose={onClose}
       backdropColor={SHEET_BACKDROP}
       header={
-        <SheetHeader title="Đổi mật khẩu tài khoản" onClose={onClose} testID="account-password" />
+        <SheetHeader
+          title="Đổi mật khẩu tài khoản"
+          onClose={onClose}
+          closeTestID="account-password-close"
+          titleWeight="800"
+        />
       }
     >
       <View style={styles.body}>

@@ -1,5 +1,5 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { useFocusRing } from '../../components/useFocusRing';
+import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { TextFieldBox } from '../../components/TextFieldBox';
 import { useTheme } from '../../theme';
 
 type InputKind = Pick<
@@ -15,7 +15,7 @@ interface SheetFieldProps extends InputKind {
   testID: string;
 }
 
-// A labelled field of the account sheets; a field that is not editable is drawn dimmed.
+// A labelled field of the account sheets.
 export function SheetField({
   label,
   value,
@@ -26,36 +26,20 @@ export function SheetField({
   ...kind
 }: SheetFieldProps) {
   const { theme } = useTheme();
-  const focus = useFocusRing();
 
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: theme.textSecondary }]}>{label.toUpperCase()}</Text>
-      <TextInput
+      <TextFieldBox
         testID={testID}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={theme.textMuted}
         editable={editable}
         {...kind}
-        {...focus.focusProps}
-        style={[
-          styles.input,
-          editable
-            ? { backgroundColor: theme.inputBg, borderColor: theme.inputBorder, color: theme.text }
-            : [
-                styles.readOnly,
-                {
-                  backgroundColor: theme.surface,
-                  borderColor: theme.cardBorder,
-                  color: theme.textSecondary,
-                },
-              ],
-          focus.inputStyle,
-          focus.ringStyle,
-        ]}
+        boxStyle={styles.box}
+        inputStyle={styles.input}
       />
     </View>
   );
@@ -64,13 +48,6 @@ export function SheetField({
 const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
-  input: {
-    minHeight: 48,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
-  readOnly: { opacity: 0.7 },
+  box: { paddingHorizontal: 14, minHeight: 48 },
+  input: { paddingVertical: 10 },
 });

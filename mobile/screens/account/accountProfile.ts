@@ -1,6 +1,6 @@
 import { PASSWORD_MIN_LENGTH } from '@quentilo/contract';
 import type { User } from '../../services/authTypes';
-import { isRecord, nonEmptyText } from '../../utils/records';
+import { isRecord, nonEmptyText } from '../../utils/jsonGuards';
 
 export const DEFAULT_DISPLAY_NAME = 'Người dùng';
 

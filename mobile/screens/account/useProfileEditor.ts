@@ -2,7 +2,7 @@ import { useState, type Dispatch, type SetStateAction } from 'react';
 import { authApi } from '../../services/authApi';
 import type { ProfileChanges, User } from '../../services/authTypes';
 import { failureMessage, failureText } from '../../services/failureText';
-import { nonEmptyText } from '../../utils/records';
+import { nonEmptyText } from '../../utils/jsonGuards';
 import { toast } from '../../utils/toast';
 import { profileProblem, type ShownProfile } from './accountProfile';
 import { chooseAvatar } from './avatarChooser';

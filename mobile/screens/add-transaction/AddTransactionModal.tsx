@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { BottomSheet } from '../../components/BottomSheet';
+import { SheetHeader } from '../../components/SheetHeader';
 import type { Category } from '../../constants/categories';
-import { DateTimePicker, type PickerMode } from '../../platform/DateTimePicker';
+import { DateTimePicker, type PickerMode } from '../../components/DateTimePicker';
 import type { Transaction, TransactionType } from '../../services/transactionTypes';
 import { formatTransactionDate, formatTransactionTime } from '../../utils/dates';
 import { parseAmountText } from '../../utils/money';
@@ -10,7 +11,6 @@ import { AmountField } from './AmountField';
 import { chooseBillPhoto, takeBillPhoto, type PickedPhoto } from './billPhoto';
 import { BillSection } from './BillSection';
 import { CategoryGrid } from './CategoryGrid';
-import { FormHeader } from './FormHeader';
 import { addOpening, defaultCategory, editOpening } from './formValues';
 import { NoteField } from './NoteField';
 import { SaveButton } from './SaveButton';
@@ -166,7 +166,14 @@ export function AddTransactionModal({
       visible={visible}
       onClose={onClose}
       testID="add-transaction-sheet"
-      header={<FormHeader title={headerTitle(editing, type)} onClose={onClose} />}
+      header={
+        <SheetHeader
+          title={headerTitle(editing, type)}
+          onClose={onClose}
+          closeTestID="add-close"
+          titleSize={19}
+        />
+      }
     >
       <TypeSwitch type={type} onSelect={selectType} />
       <AmountField type={type} amountText={amountText} onChange={setAmountText} />

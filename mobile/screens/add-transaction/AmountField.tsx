@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from '../../components/Chip';
-import { useFocusRing } from '../../components/useFocusRing';
+import { TextFieldBox } from '../../components/TextFieldBox';
 import type { TransactionType } from '../../services/transactionTypes';
 import { useTheme } from '../../theme';
 import { CURRENCY_SYMBOL } from '../../utils/money';
@@ -27,31 +27,21 @@ interface AmountFieldProps {
 // The amount as grouped digits, with chips that set a typical amount, add a step or clear it.
 export function AmountField({ type, amountText, onChange }: AmountFieldProps) {
   const { theme } = useTheme();
-  const focus = useFocusRing();
 
   return (
     <View style={styles.block}>
-      <View
-        style={[
-          styles.field,
-          { backgroundColor: theme.inputBg, borderColor: theme.inputBorder },
-          focus.ringStyle,
-        ]}
-      >
-        <Text style={[styles.symbol, { color: MARK_COLOR }]}>{CURRENCY_SYMBOL}</Text>
-        <TextInput
-          testID="add-amount"
-          accessibilityLabel={AMOUNT_LABEL}
-          value={amountText}
-          onChangeText={(typed) => onChange(nextAmountText(amountText, typed))}
-          placeholder="0"
-          placeholderTextColor={theme.textMuted}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          {...focus.focusProps}
-          style={[styles.input, { color: theme.text }, focus.inputStyle]}
-        />
-      </View>
+      <TextFieldBox
+        testID="add-amount"
+        accessibilityLabel={AMOUNT_LABEL}
+        value={amountText}
+        onChangeText={(typed) => onChange(nextAmountText(amountText, typed))}
+        placeholder="0"
+        keyboardType="number-pad"
+        inputMode="numeric"
+        leading={<Text style={[styles.symbol, { color: MARK_COLOR }]}>{CURRENCY_SYMBOL}</Text>}
+        boxStyle={styles.field}
+        inputStyle={styles.input}
+      />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -95,17 +85,9 @@ export function AmountField({ type, amountText, onChange }: AmountFieldProps) {
 
 const styles = StyleSheet.create({
   block: { marginBottom: 18 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    marginBottom: 10,
-  },
+  field: { borderRadius: 14, paddingHorizontal: 14, marginBottom: 10 },
   symbol: { fontSize: 24, fontWeight: '700', marginRight: 8 },
-  // minWidth 0: a browser's input is some 20 characters wide by default, wider than a phone's row.
-  input: { flex: 1, minWidth: 0, fontSize: 26, fontWeight: '700', paddingVertical: 10 },
+  input: { fontSize: 26, fontWeight: '700', paddingVertical: 10 },
   chips: { gap: 8, alignItems: 'center', paddingRight: 4 },
   divider: { width: 1, height: 22, marginHorizontal: 2 },
 });

@@ -1,7 +1,6 @@
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from '../../components/Chip';
-import { useFocusRing } from '../../components/useFocusRing';
-import { useTheme } from '../../theme';
+import { TextFieldBox } from '../../components/TextFieldBox';
 import { FieldLabel } from './FieldLabel';
 import { SUGGESTED } from './formColors';
 import { isSuggestionChosen, noteSuggestionsFor } from './quickInputs';
@@ -16,26 +15,17 @@ interface NoteFieldProps {
 
 // Free text, with the suggestions of the current category one tap away.
 export function NoteField({ note, categoryId, onChange }: NoteFieldProps) {
-  const { theme } = useTheme();
-  const focus = useFocusRing();
-
   return (
     <View style={styles.block}>
       <FieldLabel>{NOTE_LABEL}</FieldLabel>
-      <TextInput
+      <TextFieldBox
         testID="add-note"
         accessibilityLabel={NOTE_LABEL}
         value={note}
         onChangeText={onChange}
         placeholder="Ăn trưa, Cà phê gặp khách, Lương tháng..."
-        placeholderTextColor={theme.textMuted}
-        {...focus.focusProps}
-        style={[
-          styles.input,
-          { color: theme.text, backgroundColor: theme.inputBg, borderColor: theme.inputBorder },
-          focus.inputStyle,
-          focus.ringStyle,
-        ]}
+        boxStyle={styles.box}
+        inputStyle={styles.input}
       />
       <ScrollView
         horizontal
@@ -61,13 +51,7 @@ export function NoteField({ note, categoryId, onChange }: NoteFieldProps) {
 const styles = StyleSheet.create({
   block: { marginBottom: 18 },
   // Sized so that the whole placeholder fits a 360-point-wide phone.
-  input: {
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    fontSize: 14,
-    marginBottom: 10,
-  },
+  box: { borderRadius: 14, paddingHorizontal: 12, marginBottom: 10 },
+  input: { paddingVertical: 12, fontSize: 14 },
   chips: { gap: 8, paddingRight: 4 },
 });

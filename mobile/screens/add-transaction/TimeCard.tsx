@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Chip } from '../../components/Chip';
-import { useFocusRing } from '../../components/useFocusRing';
+import { TextFieldBox } from '../../components/TextFieldBox';
 import { Calendar, Clock } from '../../components/icons';
-import type { PickerMode } from '../../platform/DateTimePicker';
+import type { PickerMode } from '../../components/DateTimePicker';
 import { useTheme } from '../../theme';
 import { formatTransactionDate, formatTransactionTime, isSameDay } from '../../utils/dates';
 import { FieldLabel } from './FieldLabel';
@@ -41,39 +41,31 @@ interface TypedFieldProps {
 
 function TypedField(props: TypedFieldProps) {
   const { theme } = useTheme();
-  const focus = useFocusRing();
   return (
     <View style={styles.typed}>
       <Text style={[styles.typedLabel, { color: theme.textMuted }]}>{props.label}</Text>
-      <View
-        style={[
-          styles.typedRow,
-          { backgroundColor: theme.inputBg, borderColor: theme.inputBorder },
-          focus.ringStyle,
-        ]}
-      >
-        <TextInput
-          testID={props.testID}
-          accessibilityLabel={props.label}
-          value={props.value}
-          onChangeText={props.onChangeText}
-          placeholder={props.placeholder}
-          placeholderTextColor={theme.textMuted}
-          maxLength={props.maxLength}
-          keyboardType="numbers-and-punctuation"
-          {...focus.focusProps}
-          style={[styles.typedInput, { color: theme.text }, focus.inputStyle]}
-        />
-        <Pressable
-          testID={props.pickerTestID}
-          role="button"
-          accessibilityLabel={props.pickerLabel}
-          hitSlop={8}
-          onPress={props.onPicker}
-        >
-          {props.icon}
-        </Pressable>
-      </View>
+      <TextFieldBox
+        testID={props.testID}
+        accessibilityLabel={props.label}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        placeholder={props.placeholder}
+        maxLength={props.maxLength}
+        keyboardType="numbers-and-punctuation"
+        trailing={
+          <Pressable
+            testID={props.pickerTestID}
+            role="button"
+            accessibilityLabel={props.pickerLabel}
+            hitSlop={8}
+            onPress={props.onPicker}
+          >
+            {props.icon}
+          </Pressable>
+        }
+        boxStyle={styles.typedRow}
+        inputStyle={styles.typedInput}
+      />
     </View>
   );
 }
@@ -184,13 +176,6 @@ const styles = StyleSheet.create({
   typed: { flex: 1 },
   typedLabel: { fontSize: 12, fontWeight: '600', marginBottom: 6 },
   // Pushed to the column's foot, so both fields stay in line even when one label takes more room.
-  typedRow: {
-    marginTop: 'auto',
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-  },
-  typedInput: { flex: 1, fontSize: 15, paddingVertical: 10, minWidth: 0 },
+  typedRow: { marginTop: 'auto', paddingHorizontal: 10 },
+  typedInput: { paddingVertical: 10 },
 });

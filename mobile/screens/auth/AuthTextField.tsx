@@ -1,8 +1,8 @@
 import type { LucideIcon } from 'lucide-react-native';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { Eye, EyeOff } from '../../components/icons';
-import { useFocusRing } from '../../components/useFocusRing';
+import { TextFieldBox } from '../../components/TextFieldBox';
 
 const ICON_SIZE = 18;
 const EYE_HIT_SLOP = 10;
@@ -43,48 +43,40 @@ export function AuthTextField({
   secret,
 }: AuthTextFieldProps) {
   const { theme } = useTheme();
-  const focus = useFocusRing();
   // The open eye offers to show hidden characters; the crossed-out one offers to hide them.
   const EyeIcon = secret?.shown ? EyeOff : Eye;
 
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: theme.textSecondary }]}>{label}</Text>
-      <View
-        style={[
-          styles.box,
-          { backgroundColor: theme.inputBg, borderColor: theme.inputBorder },
-          focus.ringStyle,
-        ]}
-      >
-        <Icon size={ICON_SIZE} color={theme.textMuted} />
-        <TextInput
-          testID={testID}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={placeholder}
-          placeholderTextColor={theme.textMuted}
-          keyboardType={keyboardType}
-          autoCapitalize={autoCapitalize}
-          autoComplete={autoComplete}
-          autoCorrect={autoCorrect}
-          secureTextEntry={secret ? !secret.shown : false}
-          {...focus.focusProps}
-          style={[styles.input, { color: theme.text }, focus.inputStyle]}
-        />
-        {secret ? (
-          <Pressable
-            testID={secret.toggleTestID}
-            accessibilityRole="button"
-            accessibilityLabel={secret.shown ? 'Ẩn mật khẩu' : 'Hiện mật khẩu'}
-            onPress={secret.onToggle}
-            hitSlop={EYE_HIT_SLOP}
-          >
-            <EyeIcon size={ICON_SIZE} color={theme.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <TextFieldBox
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        autoComplete={autoComplete}
+        autoCorrect={autoCorrect}
+        secureTextEntry={secret ? !secret.shown : false}
+        leading={<Icon size={ICON_SIZE} color={theme.textMuted} />}
+        trailing={
+          secret ? (
+            <Pressable
+              testID={secret.toggleTestID}
+              accessibilityRole="button"
+              accessibilityLabel={secret.shown ? 'Ẩn mật khẩu' : 'Hiện mật khẩu'}
+              onPress={secret.onToggle}
+              hitSlop={EYE_HIT_SLOP}
+            >
+              <EyeIcon size={ICON_SIZE} color={theme.textMuted} />
+            </Pressable>
+          ) : null
+        }
+        boxStyle={styles.box}
+        inputStyle={styles.input}
+      />
     </View>
   );
 }
@@ -92,14 +84,6 @@ export function AuthTextField({
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   label: { fontSize: 13, fontWeight: '600', marginBottom: 6 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    minHeight: 48,
-  },
-  // minWidth 0: a browser's input is some 20 characters wide by default, wider than a narrow row.
-  input: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 12, marginLeft: 10 },
+  box: { paddingHorizontal: 12, minHeight: 48 },
+  input: { paddingVertical: 12, marginLeft: 10 },
 });

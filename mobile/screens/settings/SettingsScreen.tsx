@@ -1,31 +1,22 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { DateTimePicker } from '../../platform/DateTimePicker';
-import { useTheme } from '../../theme';
+import { ScrollView, StyleSheet } from 'react-native';
+import { DateTimePicker } from '../../components/DateTimePicker';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { AboutCard } from './AboutCard';
 import { AppearanceCard } from './AppearanceCard';
 import { ReminderCard } from './ReminderCard';
-import { RecurringRulesCard } from './rules/RecurringRulesCard';
+import { RecurringRulesCard } from '../recurring/RecurringRulesCard';
 import { FeatureTour } from './tour/FeatureTour';
 import { useFeatureTourState } from './useFeatureTourState';
 import { useReminderSettings } from './useReminderSettings';
 import { useTimePicker } from './useTimePicker';
 
 export function SettingsScreen() {
-  const { theme } = useTheme();
   const reminder = useReminderSettings();
   const picker = useTimePicker();
   const tour = useFeatureTourState();
 
   return (
-    <SafeAreaView
-      testID="settings-screen"
-      edges={['top', 'left', 'right']}
-      style={[styles.screen, { backgroundColor: theme.background }]}
-    >
-      <Text role="heading" style={[styles.header, { color: theme.text }]}>
-        Cấu hình & Tự động hoá
-      </Text>
+    <ScreenFrame testID="settings-screen" title={{ text: 'Cấu hình & Tự động hoá', size: 22 }}>
       <ScrollView
         testID="settings-scroll"
         showsVerticalScrollIndicator={false}
@@ -61,18 +52,10 @@ export function SettingsScreen() {
         onConfirm={picker.handleAndroidTimeChange}
         onDismiss={() => picker.handleAndroidTimeChange(null)}
       />
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    fontSize: 22,
-    fontWeight: '800',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 8,
-  },
   content: { padding: 16, paddingTop: 8, paddingBottom: 32, gap: 16 },
 });

@@ -7,16 +7,15 @@ import {
   scheduleDailyReminder,
   sendTestNotificationNow,
 } from '../../services/notifications';
-import { STORAGE_KEYS } from '../../storage/keys';
-import { storage } from '../../storage/storage';
+import {
+  readStoredReminder,
+  storeReminderSwitch,
+  storeReminderTime,
+} from '../../services/reminderPreferences';
 import { parseTypedTime } from '../../utils/timeOfDay';
 import { toast } from '../../utils/toast';
 
 export const REMINDER_PRESETS = ['19:00', '20:00', '20:30', '21:00', '21:30', '22:00'] as const;
-
-const storeSwitch = (on: boolean) =>
-  storage.setItem(STORAGE_KEYS.REMINDER_ENABLED, on ? 'true' : 'false');
-const storeTime = (time: string) => storage.setItem(STORAGE_KEYS.REMINDER_TIME, time);
 
 const logServerFailure = (error: unknown) =>
   console.error('Error updating reminder setting on server', error);
@@ -31,13 +30,10 @@ export function useReminderSettings() {
 
   const loadData = useCallback(async () => {
     try {
-      const [storedSwitch, storedTime] = await Promise.all([
-        storage.getItem(STORAGE_KEYS.REMINDER_ENABLED),
-        storage.getItem(STORAGE_KEYS.REMINDER_TIME),
-      ]);
+      const stored = await readStoredReminder();
       if (!alive.current) return;
-      if (storedSwitch !== null) setReminderEnabled(storedSwitch === 'true');
-      if (storedTime) setReminderTime(storedTime);
+      if (stored.enabled !== null) setReminderEnabled(stored.enabled);
+      if (stored.time) setReminderTime(stored.time);
 
       const settings = await recurringApi.getSettings();
       if (!alive.current) return;
@@ -45,7 +41,7 @@ export function useReminderSettings() {
       const time = settings.reminder_time;
       setReminderEnabled(enabled);
       setReminderTime(time);
-      await Promise.all([storeSwitch(enabled), storeTime(time)]);
+      await Promise.all([storeReminderSwitch(enabled), storeReminderTime(time)]);
       if (enabled) await scheduleDailyReminder(time);
       else await cancelDailyReminder();
 
@@ -71,12 +67,12 @@ export function useReminderSettings() {
         'Cần quyền thông báo',
       );
       setReminderEnabled(false);
-      await storeSwitch(false);
+      await storeReminderSwitch(false);
       await cancelDailyReminder();
       return;
     }
     setReminderEnabled(on);
-    await storeSwitch(on);
+    await storeReminderSwitch(on);
     if (on) {
       await scheduleDailyReminder(reminderTime);
       toast.success(`Đã bật nhắc nhở ghi chép hàng ngày lúc ${reminderTime}.`);
@@ -94,7 +90,7 @@ export function useReminderSettings() {
       return;
     }
     setReminderTime(time);
-    await storeTime(time);
+    await storeReminderTime(time);
     if (reminderEnabled) await scheduleDailyReminder(time);
     try {
       await recurringApi.updateSettings({ reminder_time: time });
@@ -106,7 +102,7 @@ export function useReminderSettings() {
 
   const handlePresetTime = async (time: string) => {
     setReminderTime(time);
-    await storeTime(time);
+    await storeReminderTime(time);
     await scheduleDailyReminder(time);
     // The time is already in force on this device; the next load reconciles the service.
     await recurringApi.updateSettings({ reminder_time: time }).catch(() => undefined);

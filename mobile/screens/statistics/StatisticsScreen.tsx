@@ -1,5 +1,5 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { useTheme } from '../../theme';
 import { BreakdownCard } from './BreakdownCard';
@@ -17,25 +17,13 @@ const exportWorkbook = () => void openExcelExport();
 
 export function StatisticsScreen() {
   const { theme } = useTheme();
-  const insets = useSafeAreaInsets();
   const statistics = useStatistics();
   const { refreshing, refresh } = statistics;
 
   const refreshControl = useRefreshControl(refreshing, refresh);
 
   return (
-    <View
-      testID="statistics-screen"
-      style={[
-        styles.screen,
-        {
-          backgroundColor: theme.background,
-          paddingTop: insets.top,
-          paddingLeft: insets.left + SIDE_MARGIN,
-          paddingRight: insets.right + SIDE_MARGIN,
-        },
-      ]}
-    >
+    <ScreenFrame testID="statistics-screen" sideMargin={SIDE_MARGIN}>
       <StatisticsHeader onExport={exportWorkbook} />
       <PeriodSwitch period={statistics.period} onSelect={statistics.selectPeriod} />
       <ScrollView
@@ -76,12 +64,11 @@ export function StatisticsScreen() {
           </>
         )}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { flex: 1 },
   contentInner: { paddingBottom: END_SPACE },
   loading: { alignItems: 'center', paddingVertical: 64, gap: 12 },

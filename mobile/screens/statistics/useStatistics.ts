@@ -12,7 +12,7 @@ import type {
 } from '../../services/statisticsTypes';
 import { toast } from '../../utils/toast';
 import { selectionWithin, toggledSelection } from './charts/selection';
-import { readStoredSummary, storedSummaryWriter } from './statisticsCache';
+import { readStoredSummary, storedSummaryWriter } from '../../services/statisticsCache';
 
 const FIRST_PERIOD: StatisticsPeriod = 'month';
 const LOAD_FAILED_TEXT = 'Không thể tải dữ liệu thống kê';

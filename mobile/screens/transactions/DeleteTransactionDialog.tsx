@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CategoryIcon } from '../../components/CategoryIcon';
 import { Trash2 } from '../../components/icons';
-import { SheetOverlays } from '../../platform/SheetOverlays';
+import { SheetOverlays } from '../../components/SheetOverlays';
 import type { Transaction } from '../../services/transactionTypes';
 import { useTheme } from '../../theme';
 import { formatTransactionDateTime } from '../../utils/dates';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { BottomSheet } from '../../components/BottomSheet';
 import { monthOf } from '../../components/calendarMonth';
-import { Calendar, X } from '../../components/icons';
+import { Calendar } from '../../components/icons';
+import { SheetHeader } from '../../components/SheetHeader';
 import { useTheme } from '../../theme';
 import type { LedgerMode } from './ledgerPeriod';
 import { PeriodChoices } from './PeriodChoices';
@@ -55,22 +56,13 @@ export function PeriodSheet({
       maxHeightRatio={PERIOD_SHEET_HEIGHT_RATIO}
       backdropColor={PERIOD_SHEET_BACKDROP}
     >
-      <View style={styles.header}>
-        <Calendar size={20} color={theme.primary} />
-        <Text role="heading" style={[styles.title, { color: theme.text }]}>
-          Lọc theo thời gian
-        </Text>
-        <Pressable
-          testID="period-close"
-          role="button"
-          accessibilityLabel="Đóng"
-          hitSlop={8}
-          onPress={onClose}
-          style={[styles.close, { backgroundColor: theme.surface }]}
-        >
-          <X size={18} color={theme.textSecondary} />
-        </Pressable>
-      </View>
+      <SheetHeader
+        title="Lọc theo thời gian"
+        onClose={onClose}
+        closeTestID="period-close"
+        leading={<Calendar size={20} color={theme.primary} />}
+        style={styles.header}
+      />
       <PeriodModeTabs mode={mode} onSelect={onSelectMode} />
       <PeriodChoices
         mode={mode}
@@ -95,15 +87,7 @@ export function PeriodSheet({
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700' },
-  close: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  header: { gap: 10, marginBottom: 16 },
   done: {
     minHeight: 48,
     borderRadius: 14,

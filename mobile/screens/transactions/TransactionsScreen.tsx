@@ -1,10 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdBannerItem } from '../../components/AdBannerItem';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import type { Transaction } from '../../services/transactionTypes';
 import { useRefreshControl } from '../../components/useRefreshControl';
-import { useTheme } from '../../theme';
 import { resolveImageUrl } from '../../utils/imageUrl';
 import { AddTransactionModal } from '../add-transaction/AddTransactionModal';
 import { BillViewer } from './BillViewer';
@@ -38,8 +37,6 @@ function RowGap() {
 }
 
 export function TransactionsScreen() {
-  const { theme } = useTheme();
-  const insets = useSafeAreaInsets();
   const ledger = useLedger();
   const { periodMode, range, isCurrent, handleResetToCurrent, refreshing, refresh, reload } =
     ledger;
@@ -94,18 +91,7 @@ export function TransactionsScreen() {
   const refreshControl = useRefreshControl(refreshing, refresh);
 
   return (
-    <View
-      testID="ledger-screen"
-      style={[
-        styles.screen,
-        {
-          backgroundColor: theme.background,
-          paddingTop: insets.top,
-          paddingLeft: insets.left + SIDE_MARGIN,
-          paddingRight: insets.right + SIDE_MARGIN,
-        },
-      ]}
-    >
+    <ScreenFrame testID="ledger-screen" sideMargin={SIDE_MARGIN}>
       <LedgerHeader chipLabel={ledger.chipLabel} onOpenPeriod={ledger.openTimeModal} />
       <PeriodStepper
         mode={periodMode}
@@ -165,12 +151,11 @@ export function TransactionsScreen() {
           onSuccess={editSaved}
         />
       ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { flex: 1 },
   listHeader: { marginBottom: ROW_GAP },
   listContent: { paddingBottom: LIST_END_SPACE },

@@ -244,34 +244,50 @@ describe('the ledger screen', () => {
       expect(screen.queryByTestId('add-transaction-sheet')).toBeNull();
     });
 
-    it('is deleted after the confirmation, with a toast naming it by its category', async () => {
-      const heard = jest.fn();
-      const unsubscribe = subscribe(TRANSACTION_CREATED, heard);
-      try {
-        await renderLedger();
+    it.each<[string, string, string, string, [string, string, string]]>([
+      [
+        'an income, named by its category',
+        'Tiền lương',
+        'Tiền lương09:00 - 10/03+500.000 ₫',
+        'Đã xoá khoản thu "Tiền lương" thành công',
+        ['-200.000 ₫', '+0 ₫', '-200.000 ₫'],
+      ],
+      [
+        'an expense, named by its note',
+        'Phở bò',
+        'Phở bò12:00 - Hôm qua-150.000 ₫',
+        'Đã xoá khoản chi "Phở bò" thành công',
+        ['+450.000 ₫', '+500.000 ₫', '-50.000 ₫'],
+      ],
+    ])(
+      'deletes %s after the confirmation, with a toast saying which',
+      async (_kind, name, shownAs, toastText, figures) => {
+        const heard = jest.fn();
+        const unsubscribe = subscribe(TRANSACTION_CREATED, heard);
+        try {
+          await renderLedger();
 
-        press(`transaction-delete-${ids['Tiền lương']}`);
-        expect(screen.getByTestId('delete-dialog')).toHaveTextContent(
-          'Xác nhận xoá giao dịchBạn có chắc chắn muốn xoá giao dịch này không? Hành động này không ' +
-            'thể hoàn tác.Tiền lương09:00 - 10/03+500.000 ₫HuỷXác nhận xoá',
-        );
-        await act(async () => press('delete-confirm'));
+          press(`transaction-delete-${ids[name]}`);
+          expect(screen.getByTestId('delete-dialog')).toHaveTextContent(
+            'Xác nhận xoá giao dịchBạn có chắc chắn muốn xoá giao dịch này không? Hành động này ' +
+              `không thể hoàn tác.${shownAs}HuỷXác nhận xoá`,
+          );
+          await act(async () => press('delete-confirm'));
 
-        await waitFor(() =>
-          expect(screen.getByTestId('toast-message')).toHaveTextContent(
-            'Đã xoá khoản thu "Tiền lương" thành công',
-          ),
-        );
-        expect(screen.getByTestId('toast-title')).toHaveTextContent('Thành công');
-        expect(screen.queryByTestId('delete-dialog')).toBeNull();
-        await waitFor(() => expectFigures('-200.000 ₫', '+0 ₫', '-200.000 ₫'));
-        expect(screen.queryByTestId(`transaction-card-${ids['Tiền lương']}`)).toBeNull();
-        expect(heard).toHaveBeenCalledTimes(1);
-        expect(await storedIds()).not.toContain(ids['Tiền lương']);
-      } finally {
-        unsubscribe();
-      }
-    });
+          await waitFor(() =>
+            expect(screen.getByTestId('toast-message')).toHaveTextContent(toastText),
+          );
+          expect(screen.getByTestId('toast-title')).toHaveTextContent('Thành công');
+          expect(screen.queryByTestId('delete-dialog')).toBeNull();
+          await waitFor(() => expectFigures(...figures));
+          expect(screen.queryByTestId(`transaction-card-${ids[name]}`)).toBeNull();
+          expect(heard).toHaveBeenCalledTimes(1);
+          expect(await storedIds()).not.toContain(ids[name]);
+        } finally {
+          unsubscribe();
+        }
+      },
+    );
 
     it('keeps the transaction when the confirmation is cancelled', async () => {
       await renderLedger();

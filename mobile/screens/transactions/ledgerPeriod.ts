@@ -1,13 +1,12 @@
 // The ledger's period model without React: ranges, steps, labels, the query and cache key of a
 // selection, and the lists and totals derived from the loaded items.
-import { normalizeTransaction } from '../../services/normalizeTransaction';
-import type { Transaction, TransactionType } from '../../services/transactionTypes';
-import { txCacheKey, type LedgerFilter, type LedgerMode } from '../../storage/keys';
+import { ledgerQuery, queryId, type LedgerQuery } from '../../services/ledgerFetch';
+import { ledgerCacheKey } from '../../services/ledgerCache';
+import type { Transaction } from '../../services/transactionTypes';
+import type { LedgerFilter, LedgerMode } from '../../storage/keys';
 import { localDateTime } from '../../utils/calendar';
-import { isRecord } from '../../utils/records';
 import {
   getDayRange,
-  getLocalISOString,
   getMonthRange,
   getWeekRange,
   getYearRange,
@@ -20,9 +19,6 @@ import {
 } from '../../utils/dates';
 
 export type { LedgerFilter, LedgerMode };
-
-// At most this many items of an answer are kept in its cache entry.
-export const LEDGER_CACHE_LIMIT = 150;
 
 const ALL_CHIP_LABEL = 'Tất cả';
 const ALL_STEPPER_LABEL = 'Toàn bộ thời gian (Tất cả)';
@@ -172,40 +168,11 @@ export function summaryLabel(mode: LedgerMode, date: Date): string {
   }
 }
 
-// "{year}-{month}" of the period's first day: one cache entry per calendar month within a mode.
-function cachePeriod(range: DateRange | null): string {
-  return range ? `${range.start.getFullYear()}-${range.start.getMonth() + 1}` : 'all';
-}
-
-// What `getTransactions` is given for a selection; the default limit applies.
-export interface LedgerQuery {
-  type?: TransactionType;
-  is_auto?: true;
-  start_date?: string;
-  end_date?: string;
-  period: LedgerMode;
-}
-
 export interface LedgerRequest {
   query: LedgerQuery;
   cacheKey: string;
   // Equal for two requests exactly when they ask for the same transactions.
   id: string;
-}
-
-export function ledgerQuery(
-  mode: LedgerMode,
-  filter: LedgerFilter,
-  range: DateRange | null,
-): LedgerQuery {
-  const query: LedgerQuery = { period: mode };
-  if (filter === 'expense' || filter === 'income') query.type = filter;
-  if (filter === 'auto') query.is_auto = true;
-  if (range) {
-    query.start_date = getLocalISOString(range.start, true);
-    query.end_date = getLocalISOString(range.end, true);
-  }
-  return query;
 }
 
 export function ledgerRequest(
@@ -216,8 +183,8 @@ export function ledgerRequest(
   const query = ledgerQuery(mode, filter, range);
   return {
     query,
-    cacheKey: txCacheKey(mode, filter, cachePeriod(range)),
-    id: JSON.stringify(query),
+    cacheKey: ledgerCacheKey(mode, filter, range),
+    id: queryId(query),
   };
 }
 
@@ -270,21 +237,4 @@ export function visibleItems(items: readonly Transaction[], filter: LedgerFilter
     case 'auto':
       return items.filter((item) => item.isRecurringInstance === true);
   }
-}
-
-export function cacheText(items: readonly Transaction[]): string {
-  return JSON.stringify(items.slice(0, LEDGER_CACHE_LIMIT));
-}
-
-// A usable entry is a non-empty list of records; anything else is as good as none.
-export function parseCachedItems(text: string | null): Transaction[] | null {
-  if (!text) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed) || parsed.length === 0 || !parsed.every(isRecord)) return null;
-  return parsed.map(normalizeTransaction);
 }

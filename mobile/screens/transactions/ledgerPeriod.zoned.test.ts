@@ -4,14 +4,11 @@ import { localDateTime } from '../../utils/calendar';
 import { getWeeksInMonth } from '../../utils/dates';
 import { perZone } from '../../testSupport/testZones';
 import {
-  cacheText,
   chipLabel,
   isCurrentPeriod,
   itemsInRange,
-  LEDGER_CACHE_LIMIT,
   ledgerRequest,
   ledgerTotals,
-  parseCachedItems,
   periodPresets,
   rangeOf,
   stepperLabel,
@@ -252,28 +249,5 @@ describe('totals and the filter', () => {
     ['auto', [3, 4]],
   ] as const)('shows with filter %s the items %p', (filter, ids) => {
     expect(visibleItems(items, filter).map(({ id }) => id)).toEqual(ids);
-  });
-});
-
-describe('cache entries', () => {
-  it.each([
-    ['none', null],
-    ['an empty text', ''],
-    ['bad JSON', '[{"id": 1'],
-    ['an object', '{"items": []}'],
-    ['an empty list', '[]'],
-    ['a list of numbers', '[1, 2]'],
-    ['a list with a null', '[{"id": 1}, null]'],
-  ])('ignores %s', (_what, text) => {
-    expect(parseCachedItems(text)).toBeNull();
-  });
-
-  it('keeps the first 150 items and reads them back as records', () => {
-    const many = Array.from({ length: 200 }, (_, index) =>
-      transaction({ id: index, category_name: 'Ăn uống' }),
-    );
-    const read = parseCachedItems(cacheText(many));
-    expect(read).toHaveLength(LEDGER_CACHE_LIMIT);
-    expect(read?.[149]).toEqual(many[149]);
   });
 });

@@ -9,8 +9,8 @@ import {
 import { loggableFailure } from '../../services/failureText';
 import type { Transaction } from '../../services/transactionTypes';
 import type { DateRange } from '../../utils/dates';
-import { ledgerCacheWriter, readLedgerCache } from './ledgerCache';
-import { fetchLedger, FIRST_FILTER, FIRST_MODE } from './ledgerFetch';
+import { ledgerCacheWriter, readLedgerCache } from '../../services/ledgerCache';
+import { fetchLedger, FIRST_FILTER, FIRST_MODE } from '../../services/ledgerFetch';
 import {
   chipLabel,
   isCurrentPeriod,
@@ -96,7 +96,7 @@ export function useLedger(): Ledger {
   const load = useCallback(async (requested: LedgerRequest) => {
     const writeCache = ledgerCacheWriter();
     try {
-      const { items: loaded } = await fetchLedger(requested);
+      const { items: loaded } = await fetchLedger(requested.query);
       // An answer for an earlier selection still refreshes its own entry.
       if (currentRequest.current.id === requested.id) {
         answersShown.current += 1;

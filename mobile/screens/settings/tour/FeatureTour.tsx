@@ -15,7 +15,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FittedText } from '../../../components/FittedText';
-import { ChevronLeft, ChevronRight, X } from '../../../components/icons';
+import { CloseButton } from '../../../components/CloseButton';
+import { ChevronLeft, ChevronRight } from '../../../components/icons';
 import { useTheme } from '../../../theme';
 import { pictureHeight, PICTURE_ASPECT, settledSlide, TOUR_SLIDES } from './tourSlides';
 
@@ -104,16 +105,7 @@ export function FeatureTour({ visible, slide: current, onSlideChange, onClose }:
               {`${current + 1}/${TOUR_SLIDES.length}`}
             </Text>
           </View>
-          <Pressable
-            testID="tour-close"
-            role="button"
-            accessibilityLabel="Đóng"
-            hitSlop={8}
-            onPress={onClose}
-            style={[styles.close, { backgroundColor: theme.surface }]}
-          >
-            <X size={18} color={theme.textSecondary} />
-          </Pressable>
+          <CloseButton testID="tour-close" onPress={onClose} size={36} />
         </View>
         <ScrollView
           ref={pager}
@@ -251,13 +243,6 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, flexShrink: 1 },
   badgeText: { fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
   counter: { fontSize: 13, fontWeight: '600' },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pager: { flex: 1 },
   page: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
   frame: { borderWidth: 2, borderRadius: 24, overflow: 'hidden', marginBottom: 8 },
