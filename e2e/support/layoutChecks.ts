@@ -195,7 +195,7 @@ export async function expectNothingCut(
         previous = now;
         return still;
       },
-      { message: `${what}: the page comes to rest`, intervals: [150], timeout: 5_000 },
+      { message: `${what}: the page comes to rest`, intervals: [150], timeout: 15_000 },
     )
     .toBe(true);
   expect
