@@ -7,6 +7,7 @@ import { chromium, request as apiRequest, type Page } from '@playwright/test';
 import { LoginPage } from './pages/LoginPage';
 import { Tabs } from './pages/Tabs';
 import { newAccount } from './support/accounts';
+import { untilStill } from './support/layoutChecks';
 import { recordLedger } from './support/ledgerData';
 import { startInLook } from './support/lookChoice';
 import { E2E_PORT } from './settings';
@@ -143,7 +144,8 @@ async function toPicture(encoder: Page, png: Buffer): Promise<Buffer> {
 
 async function shoot(page: Page, encoder: Page, name: string): Promise<void> {
   // Let the screen's own animations and loads come to rest.
-  await page.waitForTimeout(600);
+  await untilStill(page, name);
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
   writeFileSync(
     path.join(OUT_DIR, `${name}.jpg`),
     await toPicture(encoder, await page.screenshot()),
