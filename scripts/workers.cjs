@@ -27,8 +27,8 @@ function workerCount({
 }
 
 /** Jest's and Vitest's workers: TEST_WORKERS when set, else what the machine can carry. */
-function testWorkers(env = process.env) {
-  return workerCount({ override: env.TEST_WORKERS });
+function testWorkers() {
+  return workerCount({ override: process.env.TEST_WORKERS });
 }
 
 /**
@@ -36,8 +36,8 @@ function testWorkers(env = process.env) {
  * and its share of the one service take under a core on average; beyond six, the pages mostly
  * wait on that service.
  */
-function journeyWorkers(env = process.env) {
-  return workerCount({ max: 6, override: env.E2E_WORKERS });
+function journeyWorkers() {
+  return workerCount({ max: 6, override: process.env.E2E_WORKERS });
 }
 
 module.exports = { workerCount, testWorkers, journeyWorkers };

@@ -4,5 +4,5 @@ export function workerCount(options?: {
   cores?: number;
   load?: number;
 }): number;
-export function testWorkers(env?: NodeJS.ProcessEnv): number;
-export function journeyWorkers(env?: NodeJS.ProcessEnv): number;
+export function testWorkers(): number;
+export function journeyWorkers(): number;
