@@ -55,6 +55,7 @@ function timed(title, action) {
 }
 
 function printTimings() {
+  if (timings.length === 0) return;
   console.log('\nStep timings:');
   for (const [title, seconds, outcome] of timings)
     console.log(`${seconds.toFixed(1).padStart(7)} s  ${outcome.padEnd(6)}  ${title}`);
