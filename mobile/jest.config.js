@@ -9,7 +9,9 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
-  maxWorkers: testWorkers(),
+  // One worker would run the files in Jest's own process, where a log from a request that a test
+  // left running after its file ended marks the whole run failed; workers keep that to themselves.
+  maxWorkers: Math.max(2, testWorkers()),
   // A file's first render takes seconds on a busy machine (up to 8 s seen here): room for one
   // three times slower, and above the asynchronous queries' own limit (jest.afterEnv.ts).
   testTimeout: 45_000,
