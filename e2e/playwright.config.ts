@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
+import { journeyWorkers } from '../scripts/workers.cjs';
 import { E2E_PORT, GOOGLE_CLIENT_ID, GOOGLE_STAND_IN_PORT } from './settings';
 
 const baseURL = `http://127.0.0.1:${E2E_PORT}`;
@@ -7,10 +8,11 @@ const baseURL = `http://127.0.0.1:${E2E_PORT}`;
 export default defineConfig({
   testDir: './journeys',
   testMatch: '**/*.test.ts',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // The longest case takes about 18 s on a busy machine: room for one three times slower.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  workers: journeyWorkers(),
   retries: 0,
   reporter: [['list']],
   forbidOnly: Boolean(process.env.CI),
@@ -43,7 +45,7 @@ export default defineConfig({
         GOOGLE_STAND_IN_PORT: String(GOOGLE_STAND_IN_PORT),
         GOOGLE_STAND_IN_CLIENT_ID: GOOGLE_CLIENT_ID,
       },
-      timeout: 60_000,
+      timeout: 120_000,
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',

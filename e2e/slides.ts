@@ -7,12 +7,13 @@ import { chromium, request as apiRequest, type Page } from '@playwright/test';
 import { LoginPage } from './pages/LoginPage';
 import { Tabs } from './pages/Tabs';
 import { newAccount } from './support/accounts';
+import { untilStill } from './support/layoutChecks';
 import { recordLedger } from './support/ledgerData';
+import { startInLook } from './support/lookChoice';
 import { E2E_PORT } from './settings';
 
 const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 const OUT_DIR = path.join(__dirname, '..', 'mobile', 'assets', 'slides');
-const THEME_MODE_KEY = '@tallyfin/theme_mode';
 // The tour's frame is 0.486328125 (249/512) as wide as it is high. A phone of 374 × 768 points at
 // twice the density is 748 × 1536 pixels; one column less, 747 × 1536, is exactly that shape.
 const VIEWPORT = { width: 374, height: 768 };
@@ -143,7 +144,8 @@ async function toPicture(encoder: Page, png: Buffer): Promise<Buffer> {
 
 async function shoot(page: Page, encoder: Page, name: string): Promise<void> {
   // Let the screen's own animations and loads come to rest.
-  await page.waitForTimeout(600);
+  await untilStill(page, name);
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
   writeFileSync(
     path.join(OUT_DIR, `${name}.jpg`),
     await toPicture(encoder, await page.screenshot()),
@@ -171,10 +173,7 @@ async function takePalette(
   });
   const page = await context.newPage();
   const encoder = await browser.newPage();
-  await page.addInitScript(([key, mode]) => localStorage.setItem(key, mode), [
-    THEME_MODE_KEY,
-    palette,
-  ] as const);
+  await startInLook(page, palette);
   await page.goto('/');
   await new LoginPage(page).signIn(account.email, account.password);
   const tabs = new Tabs(page);

@@ -1,4 +1,5 @@
 const path = require('node:path');
+const { testWorkers } = require('../scripts/workers.cjs');
 
 // The phone preset: the logic under test is the same on every platform.
 module.exports = {
@@ -8,6 +9,12 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+  // One worker would run the files in Jest's own process, where a log from a request that a test
+  // left running after its file ended marks the whole run failed; workers keep that to themselves.
+  maxWorkers: Math.max(2, testWorkers()),
+  // A file's first render takes seconds on a busy machine (up to 8 s seen here): room for one
+  // three times slower, and above the asynchronous queries' own limit (jest.afterEnv.ts).
+  testTimeout: 45_000,
   moduleNameMapper: {
     // Its ESM build is not transpiled otherwise.
     '^lucide-react-native$': require.resolve('lucide-react-native'),

@@ -1,7 +1,9 @@
 // `npm test`: every check and test of the repository, in order, stopping at the first failure.
 import { accessSync, constants } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { installIfNeeded, run, step } from './lib.mjs';
+import { journeyWorkers, testWorkers } from './workers.cjs';
 
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -43,28 +45,57 @@ const timings = [];
 function timed(title, action) {
   step(title);
   const started = Date.now();
-  action();
-  timings.push([title, (Date.now() - started) / 1000]);
+  let outcome = 'failed';
+  try {
+    action();
+    outcome = 'passed';
+  } finally {
+    timings.push([title, (Date.now() - started) / 1000, outcome]);
+  }
 }
 
+function printTimings() {
+  if (timings.length === 0) return;
+  console.log('\nStep timings:');
+  for (const [title, seconds, outcome] of timings)
+    console.log(`${seconds.toFixed(1).padStart(7)} s  ${outcome.padEnd(6)}  ${title}`);
+}
+
+// Measured once, before this run loads the machine itself: a later step would otherwise count the
+// earlier steps' own load as other work and start too few workers.
+function measureWorkers() {
+  const workers = { TEST_WORKERS: String(testWorkers()), E2E_WORKERS: String(journeyWorkers()) };
+  console.log(
+    `Test workers: ${workers.TEST_WORKERS} for the app's and the service's tests, ` +
+      `${workers.E2E_WORKERS} for the journeys ` +
+      `(${availableParallelism()} cores, load ${loadavg()[0].toFixed(1)} as the run began).`,
+  );
+  return { ...process.env, ...workers };
+}
+
+let failure;
 try {
-  installIfNeeded();
+  const env = measureWorkers();
+  timed('Installing what is missing', installIfNeeded);
   timed('Static checks (typecheck, ESLint, Prettier)', () => run('npm', ['run', 'check']));
-  timed("App's tests", () => run('npm', ['test', '-w', 'mobile']));
-  timed("Service's tests", () => run('npm', ['test', '-w', 'server']));
+  timed("Root scripts' tests", () => run('node', ['--test', 'scripts/workers.test.mjs']));
+  timed("App's tests", () => run('npm', ['test', '-w', 'mobile'], { env }));
+  timed("Service's tests", () => run('npm', ['test', '-w', 'server'], { env }));
   const chromium = ensureChromium();
   timed('Web build for the journeys', () => run('npx', ['tsx', 'e2e/buildWeb.ts']));
   timed('Browser journeys', () =>
-    run('npm', ['test', '-w', 'e2e'], { env: { ...process.env, CHROMIUM_PATH: chromium } }),
+    run('npm', ['test', '-w', 'e2e'], { env: { ...env, CHROMIUM_PATH: chromium } }),
   );
 } catch (error) {
-  console.error(`\n${error.message}`);
-  process.exit(error.exitCode ?? 1);
+  failure = error;
 }
 
+printTimings();
+if (failure) {
+  console.error(`\n${failure.message}`);
+  process.exit(failure.exitCode ?? 1);
+}
 step('All tests passed');
-for (const [title, seconds] of timings)
-  console.log(`${seconds.toFixed(1).padStart(7)} s  ${title}`);
 if (!process.env.TEST_DATABASE_URL) {
   console.log('PostgreSQL run skipped: TEST_DATABASE_URL is not set.');
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LoginPage } from '../pages/LoginPage';
+import { THEME_MODE_KEY } from '../support/lookChoice';
 
 const DARK_BACKGROUND = 'rgb(2, 6, 23)';
 const LIGHT_BACKGROUND = 'rgb(248, 250, 252)';
@@ -18,7 +19,7 @@ test.describe('with the system in light mode', () => {
     await page.goto('/');
     await expectScreenBackground(page, LIGHT_BACKGROUND);
 
-    await page.evaluate(() => localStorage.setItem('@tallyfin/theme_mode', 'dark'));
+    await page.evaluate((key) => localStorage.setItem(key, 'dark'), THEME_MODE_KEY);
     await page.reload();
     await expectScreenBackground(page, DARK_BACKGROUND);
 

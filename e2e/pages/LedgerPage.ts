@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { untilStill } from '../support/layoutChecks';
 
 type Mode = 'day' | 'week' | 'month' | 'year' | 'all';
 type Filter = 'all' | 'expense' | 'income' | 'auto';
@@ -42,6 +43,8 @@ export class LedgerPage {
   async openSheet(): Promise<void> {
     await this.page.getByTestId('ledger-period-chip').click();
     await expect(this.sheet).toBeVisible();
+    // A tap on a sheet still sliding in lands where its target no longer is.
+    await untilStill(this.page, 'the period sheet');
   }
 
   async chooseMode(mode: Mode): Promise<void> {

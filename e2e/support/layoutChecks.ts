@@ -176,16 +176,8 @@ function layoutSignature(page: Page): Promise<string> {
   });
 }
 
-/**
- * Waits for sheets and dialogs to come to rest, then expects no cut text and nothing scrolling
- * sideways; the failure lists every fault with its text. It is soft, so that one run shows every
- * faulty state.
- */
-export async function expectNothingCut(
-  page: Page,
-  what: string,
-  allowance: LayoutAllowance = {},
-): Promise<void> {
+/** Waits for sheets, dialogs and animations to come to rest: two equal looks 150 ms apart. */
+export async function untilStill(page: Page, what: string): Promise<void> {
   let previous = '';
   await expect
     .poll(
@@ -195,9 +187,22 @@ export async function expectNothingCut(
         previous = now;
         return still;
       },
-      { message: `${what}: the page comes to rest`, intervals: [150], timeout: 5_000 },
+      { message: `${what}: the page comes to rest`, intervals: [150], timeout: 15_000 },
     )
     .toBe(true);
+}
+
+/**
+ * Waits for the page to come to rest, then expects no cut text and nothing scrolling sideways;
+ * the failure lists every fault with its text. It is soft, so that one run shows every faulty
+ * state.
+ */
+export async function expectNothingCut(
+  page: Page,
+  what: string,
+  allowance: LayoutAllowance = {},
+): Promise<void> {
+  await untilStill(page, what);
   expect
     .soft(await findLayoutFaults(page, allowance), `${what}: texts cut or views scrolling sideways`)
     .toEqual([]);

@@ -110,10 +110,8 @@ describe.each([
     await enter();
 
     // The newcomer's own load has failed, so only a cache could have filled the list.
-    await waitFor(
-      () =>
-        expect(loadFailures).toHaveBeenCalledWith('Error loading transactions', expect.anything()),
-      { timeout: 5000 },
+    await waitFor(() =>
+      expect(loadFailures).toHaveBeenCalledWith('Error loading transactions', expect.anything()),
     );
     expect(screen.queryByTestId('transaction-card-an-1')).toBeNull();
     expect(await storage.getItem(THIS_MONTH)).toBeNull();

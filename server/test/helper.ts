@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import type { FastifyInstance, HTTPMethods, LightMyRequestResponse, RouteOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
 import pg from 'pg';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { buildApp } from '../src/app.ts';
@@ -170,8 +170,11 @@ export function detailOf(response: LightMyRequestResponse): string {
   return response.json<{ detail: string }>().detail;
 }
 
+/** A method `inject` sends: the common ones, which are all the service registers. */
+type InjectMethod = NonNullable<InjectOptions['method']>;
+
 export interface RouteKey {
-  readonly method: HTTPMethods;
+  readonly method: InjectMethod;
   readonly url: string;
 }
 
@@ -187,7 +190,8 @@ export async function listRoutes(): Promise<RouteKey[]> {
   const routes: RouteKey[] = [];
   const app = await buildApp(loadConfig({ ...testEnv(dataDir), WEB_DIR: webDir }), {
     onRoute: ({ method, url }) => {
-      for (const one of [method].flat()) routes.push({ method: one, url });
+      // Fastify's method names include WebDAV ones that the injector's do not; the service uses none.
+      for (const one of [method].flat()) routes.push({ method: one as InjectMethod, url });
     },
   });
   await app.close();

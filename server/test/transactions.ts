@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { Config } from '../src/config.ts';
+import { openDatabase } from '../src/db/database.ts';
 import { bearer } from './helper.ts';
 
 export interface StoredTransaction {
@@ -40,6 +42,71 @@ export async function recordTransaction(
   });
   if (response.statusCode !== 201) throw new Error(`create failed: ${response.body}`);
   return response.json<StoredTransaction>();
+}
+
+/** What a seeded transaction may set; the rest is what `recordTransaction` sends by default. */
+export interface SeededTransaction {
+  readonly type?: 'income' | 'expense';
+  readonly amount?: number;
+  readonly category_name?: string;
+  readonly category_icon?: string;
+  readonly note?: string;
+  /** With its offset, as the app sends it. */
+  readonly transaction_date?: string;
+}
+
+// Rows per INSERT: well below SQLite's limit of bound parameters.
+const SEED_BATCH = 500;
+
+/**
+ * Writes a user's transactions straight into the database in one database transaction, in the
+ * order given (so their ids follow it): for a test that needs a ledger to exist rather than to
+ * test recording one, where one fsynced request per row would take most of its time.
+ */
+export async function seedTransactions(
+  config: Config,
+  userId: number,
+  rows: readonly SeededTransaction[],
+): Promise<void> {
+  const { db } = await openDatabase(config.database);
+  const stamp = new Date().toISOString();
+  const values = rows.map((row) => {
+    const transactionDate = row.transaction_date ?? '2026-12-23T09:30:00+07:00';
+    const occurredAt = Date.parse(transactionDate);
+    if (Number.isNaN(occurredAt)) throw new Error(`not a date-time: ${transactionDate}`);
+    return {
+      user_id: userId,
+      type: row.type ?? 'expense',
+      amount: row.amount ?? 50_000,
+      category_name: row.category_name ?? 'Ăn uống',
+      category_icon: row.category_icon ?? '🍲',
+      note: row.note ?? 'Phở',
+      transaction_date: transactionDate,
+      occurred_at: occurredAt,
+      bill_image_url: null,
+      recurring_rule_id: null,
+      created_at: stamp,
+      updated_at: stamp,
+    };
+  });
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (let start = 0; start < values.length; start += SEED_BATCH) {
+        await trx
+          .insertInto('transactions')
+          .values(values.slice(start, start + SEED_BATCH))
+          .execute();
+      }
+      // Kept list answers of this user no longer hold everything, as after the service's writes.
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ data_version: eb('data_version', '+', 1) }))
+        .where('id', '=', userId)
+        .execute();
+    });
+  } finally {
+    await db.destroy();
+  }
 }
 
 export async function listTransactions(

@@ -1,5 +1,5 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import type { TabParamList } from '../../app/tabRoutes';
 import { showAlert, type AlertButton } from '../../platform/alerts';
@@ -53,10 +53,7 @@ function renderAccount() {
 // Presses a control and lets the requests it starts reach the service and come back.
 async function pressAndWait(testID: string, until: () => boolean) {
   fireEvent.press(screen.getByTestId(testID));
-  for (let turn = 0; turn < 100 && !until(); turn += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  expect(until()).toBe(true);
+  await waitFor(() => expect(until()).toBe(true));
 }
 
 it('saves the name, phone and a picked avatar on the service', async () => {

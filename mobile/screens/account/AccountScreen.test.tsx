@@ -139,16 +139,14 @@ function answerAlert(answer: string) {
   act(() => chosen.onPress?.());
 }
 
-// The pickers and requests answer asynchronously; a few turns let the screen take their answers.
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
-
-// A closing sheet leaves the tree once the request behind it has been answered.
+// A closing sheet leaves the tree once the request behind it has been answered. The save's steps
+// (file read, upload, update) advance only inside act, so this yields one event-loop turn at a
+// time within it, where waitFor would wait outside it.
 async function untilClosed(testID: string) {
-  for (let turn = 0; turn < 50 && screen.queryByTestId(testID); turn += 1) await settle();
+  const deadline = Date.now() + 15_000;
+  while (screen.queryByTestId(testID) && Date.now() < deadline) {
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+  }
   expect(screen.queryByTestId(testID)).toBeNull();
 }
 
@@ -284,12 +282,17 @@ describe('AccountScreen profile', () => {
 
   it('drops a profile that arrives after the screen has closed', async () => {
     answers['GET /api/v1/users/me'] = 'hold';
+    const profile = jest.spyOn(authApi, 'getProfile');
     const { onUserUpdated, view } = renderAccount(undefined, LAN);
     await server.received(1);
     view.unmount();
 
     held[0]?.response.end(JSON.stringify({ ...LAN, full_name: 'Muộn' }));
-    await settle();
+    // The screen's own handler of this answer runs before the test's.
+    await act(async () => {
+      await profile.mock.results[0]?.value;
+    });
+    expect(profile).toHaveBeenCalledTimes(1);
     expect(onUserUpdated).not.toHaveBeenCalled();
   });
 });
@@ -346,9 +349,8 @@ describe('AccountScreen edit sheet', () => {
     fireEvent.changeText(screen.getByTestId('account-edit-name'), name);
     fireEvent.changeText(screen.getByTestId('account-edit-phone'), phone);
     fireEvent.press(screen.getByTestId('account-edit-confirm'));
-    await settle();
 
-    expect(events).toEqual([shown]);
+    await waitFor(() => expect(events).toEqual([shown]));
     expect(routes()).not.toContain('PUT /api/v1/users/me');
     expect(screen.getByTestId('account-edit-sheet')).toBeTruthy();
   });
@@ -476,11 +478,12 @@ describe('AccountScreen avatar from the card', () => {
     renderAccount(undefined, LAN);
     fireEvent.press(screen.getByTestId('account-avatar-camera'));
     answerAlert('Chụp ảnh mới');
-    await settle();
 
-    expect(events).toEqual([
-      'toast warning Quyền truy cập: Cần cấp quyền truy cập máy ảnh để chụp ảnh đại diện.',
-    ]);
+    await waitFor(() =>
+      expect(events).toEqual([
+        'toast warning Quyền truy cập: Cần cấp quyền truy cập máy ảnh để chụp ảnh đại diện.',
+      ]),
+    );
     expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
   });
 });
@@ -522,9 +525,12 @@ describe('AccountScreen password sheet', () => {
     fireEvent.press(screen.getByTestId('account-menu-password'));
     await fillPasswords('cu123456', '12345', '12345');
     fireEvent.press(screen.getByTestId('account-password-confirm'));
-    await settle();
 
-    expect(events).toEqual(['toast error Mật khẩu quá ngắn: Mật khẩu mới phải có ít nhất 6 ký tự']);
+    await waitFor(() =>
+      expect(events).toEqual([
+        'toast error Mật khẩu quá ngắn: Mật khẩu mới phải có ít nhất 6 ký tự',
+      ]),
+    );
     expect(routes()).not.toContain('POST /api/v1/users/me/change-password');
   });
 
@@ -554,8 +560,9 @@ describe('AccountScreen pages', () => {
   ])('%s opens %s in the in-app browser', async (testID, pagePath) => {
     renderAccount(undefined, LAN);
     fireEvent.press(screen.getByTestId(testID));
-    await settle();
-    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${serviceOrigin()}${pagePath}`);
+    await waitFor(() =>
+      expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${serviceOrigin()}${pagePath}`),
+    );
   });
 
   it('hands the privacy policy to the system when the in-app browser cannot open', async () => {

@@ -10,7 +10,7 @@ import {
   type Account,
   type TestClock,
 } from '../../test/helper.ts';
-import { listTransactions, recordTransaction } from '../../test/transactions.ts';
+import { listTransactions, recordTransaction, seedTransactions } from '../../test/transactions.ts';
 
 const EXPORT = '/api/v1/exports/excel';
 
@@ -263,13 +263,14 @@ describe.each(databases())('exporting more rows than one batch on %s', (kind) =>
     const owner = await registerAccount(t.app);
     const start = Date.parse('2026-01-01T00:00:00Z');
     // Pairs at the same instant, so the batches must also follow the ids.
-    for (let index = 0; index < 2_100; index += 1) {
-      const instant = start + Math.floor(index / 2) * 3_600_000;
-      await recordTransaction(t.app, owner.token, {
+    await seedTransactions(
+      t.config,
+      owner.userId,
+      Array.from({ length: 2_100 }, (_, index) => ({
         amount: index + 1,
-        transaction_date: new Date(instant).toISOString(),
-      });
-    }
+        transaction_date: new Date(start + Math.floor(index / 2) * 3_600_000).toISOString(),
+      })),
+    );
     const response = await t.app.inject({ url: EXPORT, headers: bearer(owner.token) });
     const [, ...rows] = sheetRows(await workbookOf(response), 'Giao dịch');
     expect(rows.map((row) => row[4])).toEqual(Array.from({ length: 2_100 }, (_, i) => i + 1));

@@ -220,13 +220,16 @@ describe('the recurring scheduler loop', () => {
     await createRule(t.app, owner.token);
     t.clock.advance(86_400_000);
     t.app.recurringScheduler.start();
+    // A tick a second: ten seconds leave a busy, slow machine room for the next one.
     await expect
-      .poll(async () => (await listTransactions(t.app, owner.token)).items.length)
+      .poll(async () => (await listTransactions(t.app, owner.token)).items.length, {
+        timeout: 10_000,
+      })
       .toBe(1);
     t.clock.advance(86_400_000);
     await vi.waitFor(async () => {
       expect((await listTransactions(t.app, owner.token)).items.length).toBe(2);
-    }, 3000);
+    }, 10_000);
     await t.app.close();
   });
 });

@@ -9,7 +9,12 @@ import {
   type Account,
   type TestClock,
 } from '../../test/helper.ts';
-import { listTransactions, recordTransaction } from '../../test/transactions.ts';
+import {
+  listTransactions,
+  recordTransaction,
+  seedTransactions,
+  type SeededTransaction,
+} from '../../test/transactions.ts';
 
 interface Row {
   readonly category_name: string;
@@ -200,6 +205,8 @@ describe.each(databases())('statistics on %s', (kind) => {
       const offsets = ['+07:00', 'Z', '-05:00', '+09:30', '+01:00'];
       const categories = ['Ăn uống', 'Di chuyển', 'Mua sắm', 'Tiền lương', ''];
       const centre = Date.parse(now);
+      const owners: SeededTransaction[] = [];
+      const strangers: SeededTransaction[] = [];
       for (let index = 0; index < 160; index += 1) {
         // Mostly near now, the rest over the year around it; whole seconds.
         const spread = index % 4 === 0 ? 400 * 86_400 : 20 * 86_400;
@@ -211,15 +218,17 @@ describe.each(databases())('statistics on %s', (kind) => {
         const local = new Date(instant + minutes * 60_000).toISOString().slice(0, 19);
         const type = next() % 3 === 0 ? 'income' : 'expense';
         const amount = 1 + (next() % 5_000_000);
-        const token = index % 10 === 9 ? stranger.token : owner.token;
-        await recordTransaction(t.app, token, {
+        const whose = index % 10 === 9 ? strangers : owners;
+        whose.push({
           type,
           amount,
           category_name: categories[next() % categories.length],
           transaction_date: `${local}${offset}`,
         });
-        if (token === owner.token) recorded.push({ type, amount, instant });
+        if (whose === owners) recorded.push({ type, amount, instant });
       }
+      await seedTransactions(t.config, owner.userId, owners);
+      await seedTransactions(t.config, stranger.userId, strangers);
       setNow(t.clock, now);
     });
 

@@ -13,6 +13,7 @@ describe('the web build', () => {
   writeFileSync(join(webDir, 'index.html'), INDEX_HTML);
   writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'index-3f2a.js'), 'console.log(1)');
   writeFileSync(join(webDir, 'favicon.ico'), 'icon');
+  writeFileSync(join(webDir, '.build-stamp'), 'sources-hash');
   afterAll(() => rmSync(webDir, { recursive: true, force: true }));
 
   const t = useTestApp('sqlite', { env: { WEB_DIR: webDir } });
@@ -41,6 +42,7 @@ describe('the web build', () => {
     ['GET', '/api', html],
     ['GET', '/uploads/anh.jpg', html],
     ['GET', '/missing.png', { accept: 'image/png' }],
+    ['GET', '/.build-stamp', {}],
     ['POST', '/account', html],
   ])('keeps %s %s a JSON 404', async (method, url, headers) => {
     const response = await t.app.inject({ method: method as 'GET' | 'POST', url, headers });

@@ -49,6 +49,8 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       root: webDir,
       prefix: '/',
       cacheControl: false,
+      // Nothing of the app starts with a dot; the build's own stamp is not for browsers.
+      dotfiles: 'ignore',
       setHeaders: cacheControlFor(webDir),
     });
   } else {
