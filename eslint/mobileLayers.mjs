@@ -26,7 +26,8 @@ const TYPES_ONLY = {
   },
 };
 
-// Below them in the order, yet out of reach of their code (their tests may seed the store).
+// storage/ is a lower level than screens/ and components/, yet their code reaches stored values
+// only through services/; their tests may still seed the store.
 const STORED_VALUES_BAR = {
   target: 'storage',
   typesAllowed: true,
