@@ -1,22 +1,21 @@
+import type { TransactionListQuery } from '@quentilo/contract';
 import type { LedgerFilter, LedgerMode } from '../storage/keys';
 import { getLocalISOString, getMonthRange, type DateRange } from '../utils/dates';
 import { currentSession } from './apiClient';
 import { transactionApi } from './transactionApi';
-import type { TransactionList, TransactionType } from './transactionTypes';
+import type { TransactionList } from './transactionTypes';
 
 // The selection that the ledger opens with, and the range of its period.
 export const FIRST_MODE: LedgerMode = 'month';
 export const FIRST_FILTER: LedgerFilter = 'all';
 const firstRange = getMonthRange;
 
-// What `getTransactions` is given for a selection; the default limit applies.
-export interface LedgerQuery {
-  type?: TransactionType;
+// What `getTransactions` is given for a selection, in the list query's own fields; the default
+// limit applies.
+export type LedgerQuery = Pick<TransactionListQuery, 'type' | 'start_date' | 'end_date'> & {
   is_auto?: true;
-  start_date?: string;
-  end_date?: string;
   period: LedgerMode;
-}
+};
 
 export function ledgerQuery(
   mode: LedgerMode,

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../src/config.ts';
+import { raiseDataVersion } from '../src/db/dataVersion.ts';
 import { openDatabase } from '../src/db/database.ts';
+import { transactionMoment } from '../src/transactions/requestFields.ts';
 import { bearer } from './helper.ts';
 
 export interface StoredTransaction {
@@ -71,9 +73,6 @@ export async function seedTransactions(
   const { db } = await openDatabase(config.database);
   const stamp = new Date().toISOString();
   const values = rows.map((row) => {
-    const transactionDate = row.transaction_date ?? '2026-12-23T09:30:00+07:00';
-    const occurredAt = Date.parse(transactionDate);
-    if (Number.isNaN(occurredAt)) throw new Error(`not a date-time: ${transactionDate}`);
     return {
       user_id: userId,
       type: row.type ?? 'expense',
@@ -81,8 +80,7 @@ export async function seedTransactions(
       category_name: row.category_name ?? 'Ăn uống',
       category_icon: row.category_icon ?? '🍲',
       note: row.note ?? 'Phở',
-      transaction_date: transactionDate,
-      occurred_at: occurredAt,
+      ...transactionMoment(row.transaction_date ?? '2026-12-23T09:30:00+07:00'),
       bill_image_url: null,
       recurring_rule_id: null,
       created_at: stamp,
@@ -98,11 +96,7 @@ export async function seedTransactions(
           .execute();
       }
       // Kept list answers of this user no longer hold everything, as after the service's writes.
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ data_version: eb('data_version', '+', 1) }))
-        .where('id', '=', userId)
-        .execute();
+      await raiseDataVersion(trx, userId);
     });
   } finally {
     await db.destroy();

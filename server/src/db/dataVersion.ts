@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema.ts';
+import type { Db } from './schema.ts';
 
 /** False when the user's row is gone: the account was deleted meanwhile. */
 export async function raiseDataVersion(db: Db, userId: number): Promise<boolean> {
