@@ -27,6 +27,11 @@ describe('maskTokens', () => {
     ['dots encoded twice', `?q=${SAMPLE.replaceAll('.', '%252e')}`, '?q=[redacted]'],
     ['between path slashes', `/a/${SAMPLE}/b`, '/a/[redacted]/b'],
     [
+      'every character encoded twice',
+      [...SAMPLE].map((c) => `%25${c.charCodeAt(0).toString(16).toUpperCase()}`).join(''),
+      '[redacted]',
+    ],
+    [
       'every character percent-encoded',
       [...SAMPLE].map((c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).join(''),
       '[redacted]',
@@ -36,11 +41,13 @@ describe('maskTokens', () => {
   });
 
   it.each([
-    '/_expo/static/js/web/index-4f1c9a0d2b7e8c3a.js',
-    '/react-native-web.production.min.js',
-    'version 2026.12.24, address 127.0.0.1',
-    'a.b.c',
-  ])('keeps %s as it is', (text) => {
+    // Read one way only: a pattern with choices would take years over this before giving up.
+    ['a long run of encoded characters', `/x?q=${'%2541'.repeat(4000)}.aaaaaaaaaa`],
+    ['a bundle name', '/_expo/static/js/web/index-4f1c9a0d2b7e8c3a.js'],
+    ['a dotted file name', '/react-native-web.production.min.js'],
+    ['versions and addresses', 'version 2026.12.24, address 127.0.0.1'],
+    ['a token too short to be signed', 'a.b.c'],
+  ])('keeps %s as it is', (_name, text) => {
     expect(maskTokens(text)).toBe(text);
   });
 });

@@ -19,18 +19,20 @@ const SECRET_PARAMETERS = new Set(['token', 'access_token']);
 const MASK = '[redacted]';
 
 /**
- * One character of base64url, as sent or percent-encoded (once or twice); an encoded dot is not
- * one, so that a part and its separator never compete for the same text.
+ * One character of base64url, as sent or percent-encoded (a character encoded twice reads as an
+ * encoded "%" and two plain ones); an encoded dot is not one. Each text reads only one way as a
+ * run of these, so a line that is no token is rejected in linear time.
  */
-const PART_CHARACTER = String.raw`(?:[A-Za-z0-9_-]|%(?:25)?(?!2[Ee])[0-9A-Fa-f]{2})`;
+const PART_CHARACTER = String.raw`(?:[A-Za-z0-9_-]|%(?!2[Ee])[0-9A-Fa-f]{2})`;
 const DOT = String.raw`(?:\.|%(?:25)?2[Ee])`;
 /**
  * Three base64url parts joined by dots: the shape of every signed token (sessions, export
  * tokens, a provider's ID tokens). Parts of eight characters or more, which any real header,
- * claims and signature are, so that dotted file names and versions stay readable.
+ * claims and signature are, so that dotted file names and versions stay readable. A match starts
+ * only where a run of such characters does, so each run is read once.
  */
 const TOKEN_SHAPE = new RegExp(
-  String.raw`(?<![A-Za-z0-9_-])${PART_CHARACTER}{8,}${DOT}${PART_CHARACTER}{8,}${DOT}${PART_CHARACTER}{8,}`,
+  String.raw`(?<![A-Za-z0-9_%-])${PART_CHARACTER}{8,}${DOT}${PART_CHARACTER}{8,}${DOT}${PART_CHARACTER}{8,}`,
   'g',
 );
 
