@@ -404,12 +404,19 @@ describe('the statistics screen', () => {
           setAuthToken(null);
           exportTokenAnswer = [401, { detail: 'Bạn cần đăng nhập để dùng chức năng này' }];
         },
-        EXPORT_TEXTS.signedOut,
+        'Bạn cần đăng nhập để dùng chức năng này',
       ],
       [
         'an expired session',
         async () => {
           exportTokenAnswer = [401, { detail: 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn' }];
+        },
+        'Phiên đăng nhập không hợp lệ hoặc đã hết hạn',
+      ],
+      [
+        'a refusal without a reason',
+        async () => {
+          exportTokenAnswer = [401, {}];
         },
         EXPORT_TEXTS.signedOut,
       ],
@@ -420,18 +427,21 @@ describe('the statistics screen', () => {
         },
         EXPORT_TEXTS.offline,
       ],
-    ])('tells %s why and downloads nothing', async (_name, arrange, message) => {
-      openURL.mockResolvedValue(true);
-      await renderStatistics();
-      await answer(0, summary(0, 0));
-      await arrange();
+    ])(
+      'says why and downloads nothing without an export token: %s',
+      async (_name, arrange, message) => {
+        openURL.mockResolvedValue(true);
+        await renderStatistics();
+        await answer(0, summary(0, 0));
+        await arrange();
 
-      press('statistics-export');
+        press('statistics-export');
 
-      const toast = await screen.findByTestId('toast');
-      expect(within(toast).getByTestId('toast-title')).toHaveTextContent('Xuất Excel');
-      expect(within(toast).getByTestId('toast-message')).toHaveTextContent(message);
-      expect(openURL).not.toHaveBeenCalled();
-    });
+        const toast = await screen.findByTestId('toast');
+        expect(within(toast).getByTestId('toast-title')).toHaveTextContent('Xuất Excel');
+        expect(within(toast).getByTestId('toast-message')).toHaveTextContent(message);
+        expect(openURL).not.toHaveBeenCalled();
+      },
+    );
   });
 });

@@ -6,16 +6,17 @@ import { EXPORT_LABEL } from './StatisticsHeader';
 
 const EXPORT_REFUSED_TEXT = 'Đang kết nối xuất báo cáo Excel...';
 export const EXPORT_TEXTS = {
-  signedOut: 'Vui lòng đăng nhập lại để xuất báo cáo Excel.',
+  signedOut: 'Vui lòng đăng nhập để xuất báo cáo Excel.',
   offline: 'Không thể kết nối máy chủ để xuất báo cáo Excel. Vui lòng kiểm tra kết nối mạng.',
   failed: 'Không thể xuất báo cáo Excel lúc này. Vui lòng thử lại sau.',
 } as const;
 
-// A guest and an expired session both need to sign in; any other refusal in the service's words.
+// The service says whether a guest must sign in or a session has ended; these texts stand in
+// when it could not be asked or gave no reason.
 function tokenFailureText(problem: Problem): string {
   switch (problem.kind) {
     case 'unauthorised':
-      return EXPORT_TEXTS.signedOut;
+      return problem.detail ?? EXPORT_TEXTS.signedOut;
     case 'offline':
     case 'timeout':
       return EXPORT_TEXTS.offline;
