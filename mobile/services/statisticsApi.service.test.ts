@@ -69,23 +69,45 @@ it("reads the service's summary of this month whole, with no fallback needed", a
   expect(summary.trendData.reduce((sum, point) => sum + point.expense, 0)).toBe(1000000);
 });
 
-it('the export address opens the workbook with its token, and is refused without one', async () => {
-  await signInNewAccount(service, 'Lê Xuất Tệp');
-  await record('expense', 50000, 'Ăn uống', 1);
+describe('the export', () => {
+  afterEach(() => setAuthToken(null));
 
-  const workbook = await axios.get<ArrayBuffer>(statisticsApi.getExcelExportUrl(), {
-    responseType: 'arraybuffer',
-  });
-  setAuthToken(null);
-  const refused = await axios.get(statisticsApi.getExcelExportUrl(), {
-    validateStatus: () => true,
+  it('opens the workbook at the address formed with an export token', async () => {
+    await signInNewAccount(service, 'Lê Xuất Tệp');
+    await record('expense', 50000, 'Ăn uống', 1);
+
+    const exportToken = await statisticsApi.getExcelExportToken();
+    const workbook = await axios.get<ArrayBuffer>(statisticsApi.getExcelExportUrl(exportToken), {
+      responseType: 'arraybuffer',
+    });
+
+    expect(workbook.headers['content-type']).toContain('spreadsheetml');
+    expect(workbook.headers['content-disposition']).toMatch(
+      /^attachment; filename="quentilo-thu-chi-\d{4}-\d{2}-\d{2}\.xlsx"$/,
+    );
+    expect(workbook.data.byteLength).toBeGreaterThan(0);
   });
 
-  expect(workbook.headers['content-type']).toContain('spreadsheetml');
-  expect(workbook.headers['content-disposition']).toMatch(
-    /^attachment; filename="quentilo-thu-chi-\d{4}-\d{2}-\d{2}\.xlsx"$/,
-  );
-  expect(workbook.data.byteLength).toBeGreaterThan(0);
-  expect(refused.status).toBe(401);
-  expect(refused.data).toMatchObject({ detail: expect.any(String) });
+  it('refuses the session itself in the address, where only an export token goes', async () => {
+    const session = (await signInNewAccount(service, 'Lê Phiên')).access_token ?? '';
+
+    const exportToken = await statisticsApi.getExcelExportToken();
+    const refused = await axios.get(statisticsApi.getExcelExportUrl(session), {
+      validateStatus: () => true,
+    });
+
+    expect(exportToken).not.toBe(session);
+    expect(refused.status).toBe(401);
+    expect(refused.data).toMatchObject({ detail: expect.any(String) });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a guest', async () => setAuthToken(null)],
+    ['an expired or forged session', async () => setAuthToken('a.b.c')],
+  ])('gives %s no export token', async (_name, arrange) => {
+    await arrange();
+    await expect(statisticsApi.getExcelExportToken()).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+  });
 });

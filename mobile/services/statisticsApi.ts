@@ -1,6 +1,6 @@
 import { BASE_API_URL } from '../config/buildSettings';
 import { isRecord } from '../utils/jsonGuards';
-import { apiClient, getAuthToken } from './apiClient';
+import { apiClient } from './apiClient';
 import { aggregateCategories, FALLBACK_LIMIT } from './categoryFallback';
 import { loggableFailure } from './failureText';
 import { normalizeSummary, summaryRecord } from './normalizeStatistics';
@@ -59,12 +59,18 @@ async function getSummary(period: StatisticsPeriod = 'month'): Promise<Statistic
   return summaryRecord({ ...summary, categoryBreakdown, incomeCategoryBreakdown });
 }
 
-// The address is opened outside the app, which cannot send the session's header, so the token
-// travels in the query; the service takes it there on this one route only.
-function getExcelExportUrl(): string {
-  const address = `${apiClient.defaults.baseURL ?? BASE_API_URL}/exports/excel`;
-  const token = getAuthToken();
-  return token ? `${address}?token=${encodeURIComponent(token)}` : address;
+// A token that opens the export and nothing else, a few minutes long: the address is opened
+// outside the app, which cannot send the session's header, and ends up in download histories.
+async function getExcelExportToken(): Promise<string> {
+  const { data } = await apiClient.post<unknown>('/exports/excel/token');
+  const token = isRecord(data) ? data.token : undefined;
+  if (typeof token !== 'string' || token === '') throw new Error('No export token in the answer');
+  return token;
 }
 
-export const statisticsApi = { getSummary, getExcelExportUrl };
+function getExcelExportUrl(exportToken: string): string {
+  const address = `${apiClient.defaults.baseURL ?? BASE_API_URL}/exports/excel`;
+  return `${address}?token=${encodeURIComponent(exportToken)}`;
+}
+
+export const statisticsApi = { getSummary, getExcelExportToken, getExcelExportUrl };

@@ -314,18 +314,14 @@ describe('getSummary', () => {
 });
 
 describe('getExcelExportUrl', () => {
-  afterEach(() => setAuthToken(null));
-
-  it.each<[string, string | null, string]>([
-    ['without a token it carries no query', null, '/exports/excel'],
+  it.each<[string, string, string]>([
+    ['a token goes into the query as it is', 'a.b_c-d', '/exports/excel?token=a.b_c-d'],
     [
       'a token is percent-encoded into the query',
       'a.b+c/d=',
       '/exports/excel?token=a.b%2Bc%2Fd%3D',
     ],
   ])('%s', (_name, token, tail) => {
-    setAuthToken(token);
-
-    expect(statisticsApi.getExcelExportUrl()).toBe(`${server.apiUrl}${tail}`);
+    expect(statisticsApi.getExcelExportUrl(token)).toBe(`${server.apiUrl}${tail}`);
   });
 });

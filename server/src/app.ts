@@ -17,7 +17,7 @@ import { loggerOptions } from './http/logging.ts';
 import { refuseNulCharacters } from './http/nulCharacters.ts';
 import { buildValidator } from './http/validator.ts';
 import { healthRoutes } from './health/routes.ts';
-import { exportRoutes } from './exports/routes.ts';
+import { exportRoutes, exportTokenRoutes } from './exports/routes.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { recurringRoutes } from './recurring/routes.ts';
 import { createRecurringScheduler } from './recurring/scheduler.ts';
@@ -78,7 +78,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   try {
-    const tokens = createTokenService(secret, config.tokenTtlSeconds, clock);
+    const tokens = createTokenService(
+      secret,
+      { sessionSeconds: config.tokenTtlSeconds, exportSeconds: config.exportTokenTtlSeconds },
+      clock,
+    );
     const answers = new AnswerCache(config.answerCache.maxBytes, config.answerCache.maxEntries);
     const zones = createUserZones(db, config);
     const ctx: AppContext = { config, db, clock, tokens, answers, zones };
@@ -99,8 +103,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await signedIn.register(recurringRoutes, { ...ctx, prefix: '/api/v1/recurring' });
       await signedIn.register(settingsRoutes, { ...ctx, prefix: '/api/v1/settings' });
       await signedIn.register(statisticsRoutes, { ...ctx, prefix: '/api/v1/statistics' });
+      await signedIn.register(exportTokenRoutes, { ...ctx, prefix: '/api/v1/exports' });
     });
-    // Opened outside the app, so its session may come in the address: checked by the route itself.
+    // Opened outside the app, so its export token may come in the address: checked by the route itself.
     await app.register(exportRoutes, { ...ctx, prefix: '/api/v1/exports' });
     // Built here, started by the entry point once it listens; closing stops it before the
     // database goes.

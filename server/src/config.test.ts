@@ -12,6 +12,7 @@ describe('loadConfig', () => {
       database: { kind: 'sqlite', file: join(resolve('data'), 'quentilo.sqlite') },
       jwtSecret: undefined,
       tokenTtlSeconds: 30 * 24 * 3600,
+      exportTokenTtlSeconds: 300,
       logLevel: 'info',
       timeZone: 'Asia/Ho_Chi_Minh',
       trustProxy: false,
@@ -74,6 +75,9 @@ describe('loadConfig', () => {
     ['HTTP_HEADERS_TIMEOUT_SECONDS', '121'],
     ['UPLOADS_PER_HOUR', '0'],
     ['UPLOAD_GRACE_SECONDS', '1'],
+    // An export address kept in a history must die soon; too short and no download starts.
+    ['EXPORT_TOKEN_TTL_SECONDS', '3601'],
+    ['EXPORT_TOKEN_TTL_SECONDS', '5'],
   ])('refuses %s=%s naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -44,6 +44,12 @@ const DEFINITIONS = {
     defaultNote: '30 days',
     meaning: 'Lifetime of a session token',
   },
+  EXPORT_TOKEN_TTL_SECONDS: {
+    fallback: '300',
+    defaultNote: '5 minutes',
+    meaning:
+      'Lifetime of the token the app asks for to open the Excel download; it opens that download and nothing else',
+  },
   WEB_DIR: {
     fallback: join(REPO_ROOT, 'mobile', 'dist'),
     shownDefault: '`<repo>/mobile/dist`',
@@ -246,6 +252,7 @@ export interface Config {
   /** Undefined means: use (or create) DATA_DIR/jwt-secret. */
   readonly jwtSecret: string | undefined;
   readonly tokenTtlSeconds: number;
+  readonly exportTokenTtlSeconds: number;
   readonly webDir: string;
   readonly logLevel: LogLevel;
   readonly timeZone: string;
@@ -412,6 +419,8 @@ export function loadConfig(env: Env = process.env): Config {
     database: databaseConfig(env, dataDir),
     jwtSecret: raw(env, 'JWT_SECRET'),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 60),
+    // Long enough to start a download, short enough that an address kept in a history is dead.
+    exportTokenTtlSeconds: integer(env, 'EXPORT_TOKEN_TTL_SECONDS', 10, 3600),
     webDir: resolve(required(env, 'WEB_DIR')),
     logLevel: logLevel(env),
     timeZone: timeZone(env),

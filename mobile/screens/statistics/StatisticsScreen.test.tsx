@@ -14,6 +14,7 @@ import {
   unreachableApiUrl,
   type StandInServer,
 } from '../../testSupport/standInServer';
+import { EXPORT_TEXTS } from './excelExport';
 import { StatisticsScreen } from './StatisticsScreen';
 
 const MONTH_KEY = '@tallyfin/stats_cache_month';
@@ -23,11 +24,15 @@ let server: StandInServer;
 // The summary requests received, in order, waiting for the test to answer them.
 const waiting: ServerResponse[] = [];
 const summaryPeriods: (string | null)[] = [];
+// How the stand-in answers a request for an export token.
+let exportTokenAnswer: [number, unknown] = [200, { token: 'xuất+1', expires_in: 300 }];
 
 // Summaries wait for the test; the fallback's lists of transactions are empty at once.
 beforeAll(async () => {
   server = await startStandInServer((request, response) => {
     const url = new URL(request.path, 'http://stand-in');
+    if (url.pathname.endsWith('/exports/excel/token'))
+      return sendJson(response, ...exportTokenAnswer);
     if (!url.pathname.endsWith('/statistics')) return sendJson(response, 200, { items: [] });
     summaryPeriods.push(url.searchParams.get('period'));
     waiting.push(response);
@@ -351,32 +356,39 @@ describe('the statistics screen', () => {
     let openURL: jest.SpyInstance;
     beforeEach(() => {
       openURL = jest.spyOn(Linking, 'openURL');
-      setAuthToken('phiên+1');
+      exportTokenAnswer = [200, { token: 'xuất+1', expires_in: 300 }];
+      setAuthToken('phien-bi-mat');
     });
     afterEach(() => {
       openURL.mockRestore();
       setAuthToken(null);
     });
 
-    it('hands the address with the token to the system and says nothing more', async () => {
-      openURL.mockResolvedValue(true);
+    async function pressExport() {
       await renderStatistics();
       await answer(0, summary(0, 0));
-
       press('statistics-export');
+    }
+
+    it('asks for an export token and hands the address with it to the system', async () => {
+      openURL.mockResolvedValue(true);
+      await pressExport();
 
       await waitFor(() =>
-        expect(openURL).toHaveBeenCalledWith(`${server.apiUrl}/exports/excel?token=phi%C3%AAn%2B1`),
+        expect(openURL).toHaveBeenCalledWith(
+          `${server.apiUrl}/exports/excel?token=xu%E1%BA%A5t%2B1`,
+        ),
       );
+      const asked = server.requests.find((request) => request.path.endsWith('/token'));
+      expect(asked).toMatchObject({ method: 'POST' });
+      expect(asked?.headers.authorization).toBe('Bearer phien-bi-mat');
+      expect(JSON.stringify(openURL.mock.calls)).not.toContain('phien-bi-mat');
       expect(screen.queryByTestId('toast')).toBeNull();
     });
 
     it('says it is connecting when the system refuses the address', async () => {
       openURL.mockRejectedValue(new Error('No app handles it'));
-      await renderStatistics();
-      await answer(0, summary(0, 0));
-
-      press('statistics-export');
+      await pressExport();
 
       const toast = await screen.findByTestId('toast');
       expect(within(toast).getByTestId('toast-title')).toHaveTextContent('Xuất Excel');
@@ -384,5 +396,52 @@ describe('the statistics screen', () => {
         'Đang kết nối xuất báo cáo Excel...',
       );
     });
+
+    it.each<[string, () => Promise<void>, string]>([
+      [
+        'a guest',
+        async () => {
+          setAuthToken(null);
+          exportTokenAnswer = [401, { detail: 'Bạn cần đăng nhập để dùng chức năng này' }];
+        },
+        'Bạn cần đăng nhập để dùng chức năng này',
+      ],
+      [
+        'an expired session',
+        async () => {
+          exportTokenAnswer = [401, { detail: 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn' }];
+        },
+        'Phiên đăng nhập không hợp lệ hoặc đã hết hạn',
+      ],
+      [
+        'a refusal without a reason',
+        async () => {
+          exportTokenAnswer = [401, {}];
+        },
+        EXPORT_TEXTS.signedOut,
+      ],
+      [
+        'no network',
+        async () => {
+          apiClient.defaults.baseURL = await unreachableApiUrl();
+        },
+        EXPORT_TEXTS.offline,
+      ],
+    ])(
+      'says why and downloads nothing without an export token: %s',
+      async (_name, arrange, message) => {
+        openURL.mockResolvedValue(true);
+        await renderStatistics();
+        await answer(0, summary(0, 0));
+        await arrange();
+
+        press('statistics-export');
+
+        const toast = await screen.findByTestId('toast');
+        expect(within(toast).getByTestId('toast-title')).toHaveTextContent('Xuất Excel');
+        expect(within(toast).getByTestId('toast-message')).toHaveTextContent(message);
+        expect(openURL).not.toHaveBeenCalled();
+      },
+    );
   });
 });

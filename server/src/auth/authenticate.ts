@@ -3,7 +3,7 @@ import type { Db, UserRow } from '../db/schema.ts';
 import { HttpError } from '../http/httpError.ts';
 import { MESSAGES } from '../http/messages.ts';
 import { findUserById } from './queries.ts';
-import type { TokenService } from './tokens.ts';
+import type { TokenClaims, TokenService } from './tokens.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -29,16 +29,20 @@ export function bearerToken(header: string): string | undefined {
   return BEARER.exec(header)?.[1];
 }
 
-/** The account a token opens; a token outlives neither its user nor a password change. */
+/** The account verified claims name; a token outlives neither its user nor a password change. */
+export async function userOfClaims(db: Db, claims: TokenClaims | undefined): Promise<UserRow> {
+  const user = claims ? await findUserById(db, claims.userId) : undefined;
+  if (!claims || !user || user.token_version !== claims.version) throw unauthorized();
+  return user;
+}
+
+/** The account a session token opens. */
 export async function userOfToken(
   db: Db,
   tokens: TokenService,
   token: string | undefined,
 ): Promise<UserRow> {
-  const claims = token ? await tokens.verify(token) : undefined;
-  const user = claims ? await findUserById(db, claims.userId) : undefined;
-  if (!claims || !user || user.token_version !== claims.version) throw unauthorized();
-  return user;
+  return userOfClaims(db, token ? await tokens.verify(token) : undefined);
 }
 
 /** The account of "Authorization: Bearer <token>". */

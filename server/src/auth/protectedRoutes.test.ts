@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { databases, detailOf, listRoutes, useTestApp } from '../../test/helper.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  bearer,
+  databases,
+  detailOf,
+  listRoutes,
+  registerAccount,
+  useTestApp,
+} from '../../test/helper.ts';
 import { MESSAGES } from '../http/messages.ts';
 
 /** What anyone may reach without signing in; every other route must ask for a session. */
@@ -27,6 +34,18 @@ const protectedRoutes = routes
 
 describe.each(databases())('routes that need a session on %s', (kind) => {
   const t = useTestApp(kind);
+  // A real, unexpired export token: it opens the download and must open nothing else.
+  let exportToken: string;
+
+  beforeAll(async () => {
+    const owner = await registerAccount(t.app);
+    const issued = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/exports/excel/token',
+      headers: bearer(owner.token),
+    });
+    exportToken = issued.json<{ token: string }>().token;
+  });
 
   it('include the account and transaction routes', () => {
     expect(protectedRoutes.map(([name]) => name)).toEqual(
@@ -41,13 +60,15 @@ describe.each(databases())('routes that need a session on %s', (kind) => {
   it.each(protectedRoutes)('%s answers 401 without a token', async (_name, method, url) => {
     const missing = await t.app.inject({ method, url });
     const invalid = await t.app.inject({ method, url, headers: { authorization: 'Bearer x.y.z' } });
-    for (const response of [missing, invalid]) {
+    const forExport = await t.app.inject({ method, url, headers: bearer(exportToken) });
+    for (const response of [missing, invalid, forExport]) {
       expect(response.statusCode).toBe(401);
       expect(response.headers['www-authenticate']).toBe('Bearer');
     }
     if (method !== 'HEAD') {
-      expect([detailOf(missing), detailOf(invalid)]).toEqual([
+      expect([detailOf(missing), detailOf(invalid), detailOf(forExport)]).toEqual([
         MESSAGES.signInRequired,
+        MESSAGES.unauthorized,
         MESSAGES.unauthorized,
       ]);
     }

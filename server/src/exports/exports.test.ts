@@ -13,6 +13,18 @@ import {
 import { listTransactions, recordTransaction, seedTransactions } from '../../test/transactions.ts';
 
 const EXPORT = '/api/v1/exports/excel';
+const EXPORT_TOKEN = '/api/v1/exports/excel/token';
+
+/** The token the app asks for before it opens the export's address. */
+async function exportTokenOf(app: FastifyInstance, session: string): Promise<string> {
+  const response = await app.inject({
+    method: 'POST',
+    url: EXPORT_TOKEN,
+    headers: bearer(session),
+  });
+  expect(response.statusCode).toBe(200);
+  return response.json<{ token: string }>().token;
+}
 
 function setNow(clock: TestClock, at: string): void {
   clock.advance(Date.parse(at) - clock.now());
@@ -84,7 +96,8 @@ describe.each(databases())('the Excel export on %s', (kind) => {
     let workbook: ExcelJS.Workbook;
 
     beforeAll(async () => {
-      response = await t.app.inject({ url: EXPORT, query: { token: owner.token } });
+      const token = await exportTokenOf(t.app, owner.token);
+      response = await t.app.inject({ url: EXPORT, query: { token } });
       workbook = await workbookOf(response);
     });
 
@@ -192,7 +205,8 @@ describe.each(databases())('the Excel export on %s', (kind) => {
 
   it('gives an account without transactions the headers alone', async () => {
     const newcomer = await registerAccount(t.app);
-    const response = await t.app.inject({ url: EXPORT, query: { token: newcomer.token } });
+    const token = await exportTokenOf(t.app, newcomer.token);
+    const response = await t.app.inject({ url: EXPORT, query: { token } });
     const workbook = await workbookOf(response);
     expect(workbook.worksheets.map((sheet) => sheet.rowCount)).toEqual([1, 1, 1, 1]);
   });
@@ -203,33 +217,61 @@ describe.each(databases())('the Excel export on %s', (kind) => {
     expect(sheetRows(await workbookOf(response), 'Giao dịch')).toHaveLength(5);
   });
 
-  it.each<[string, (token: string) => Record<string, string>, Record<string, string>, string]>([
-    ['no token', () => ({}), {}, 'Bạn cần đăng nhập để dùng chức năng này'],
-    ['an empty token', () => ({ token: '' }), {}, 'Bạn cần đăng nhập để dùng chức năng này'],
+  it.each<
+    [string, (session: string) => Promise<Record<string, string>>, Record<string, string>, string]
+  >([
+    ['no token', async () => ({}), {}, 'Bạn cần đăng nhập để dùng chức năng này'],
+    ['an empty token', async () => ({ token: '' }), {}, 'Bạn cần đăng nhập để dùng chức năng này'],
     [
       'a forged token',
-      () => ({ token: 'a.b.c' }),
+      async () => ({ token: 'a.b.c' }),
       {},
       'Phiên đăng nhập không hợp lệ hoặc đã hết hạn',
     ],
     [
+      // A session in an address ends up in histories and logs: only an export token goes there.
+      'the session itself in the address',
+      async (session) => ({ token: session }),
+      {},
+      'Phiên đăng nhập không hợp lệ hoặc đã hết hạn',
+    ],
+    [
+      'an export token in the header',
+      async () => ({}),
+      { authorization: 'Bearer EXPORT' },
+      'Phiên đăng nhập không hợp lệ hoặc đã hết hạn',
+    ],
+    [
       'a bad header beside a good token',
-      (token) => ({ token }),
+      async (session) => ({ token: await exportTokenOf(t.app, session) }),
       { authorization: 'Bearer a.b.c' },
       'Phiên đăng nhập không hợp lệ hoặc đã hết hạn',
     ],
   ])('refuses %s with a 401 and its detail', async (_name, query, headers, detail) => {
-    const response = await t.app.inject({ url: EXPORT, query: query(owner.token), headers });
+    const exportToken = await exportTokenOf(t.app, owner.token);
+    const response = await t.app.inject({
+      url: EXPORT,
+      query: await query(owner.token),
+      headers: Object.fromEntries(
+        Object.entries(headers).map(([name, value]) => [
+          name,
+          value.replace('EXPORT', exportToken),
+        ]),
+      ),
+    });
     expect(response.statusCode).toBe(401);
     expect(detailOf(response)).toBe(detail);
     expect(response.headers['cache-control']).toBe('no-store');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
   });
 
-  it('shows a browser a Vietnamese page for a bad token', async () => {
+  it.each([
+    ['a bad token', () => 'a.b.c'],
+    ['a session token', () => owner.token],
+  ])('shows a browser a Vietnamese page for %s', async (_name, token) => {
     const response = await t.app.inject({
       url: EXPORT,
-      query: { token: 'a.b.c' },
+      query: { token: token() },
       headers: { accept: 'text/html,application/xhtml+xml' },
     });
     expect(response.statusCode).toBe(401);
@@ -239,20 +281,68 @@ describe.each(databases())('the Excel export on %s', (kind) => {
   });
 
   it('accepts a token in the address on no other route', async () => {
-    const response = await t.app.inject({
-      url: '/api/v1/transactions',
-      query: { token: owner.token },
-    });
-    expect(response.statusCode).toBe(401);
+    const exportToken = await exportTokenOf(t.app, owner.token);
+    for (const token of [owner.token, exportToken]) {
+      const response = await t.app.inject({ url: '/api/v1/transactions', query: { token } });
+      expect(response.statusCode).toBe(401);
+    }
   });
 
   it('never writes the token into the log', async () => {
-    await t.app.inject({ url: EXPORT, query: { token: owner.token } });
+    const token = await exportTokenOf(t.app, owner.token);
+    await t.app.inject({ url: EXPORT, query: { token } });
     const lines = t.logs.join('');
     // Logged by path alone: whatever the query holds stays out.
     expect(lines).toContain('"url":"/api/v1/exports/excel"');
     expect(lines).not.toContain('/api/v1/exports/excel?');
     expect(lines).not.toContain(owner.token);
+    expect(lines).not.toContain(token);
+  });
+});
+
+describe.each(databases())('the export token on %s', (kind) => {
+  const t = useTestApp(kind);
+
+  it('is handed to a session alone, never kept by a cache, and lasts a few minutes', async () => {
+    const owner = await registerAccount(t.app);
+    const guest = await t.app.inject({ method: 'POST', url: EXPORT_TOKEN });
+    expect(guest.statusCode).toBe(401);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: EXPORT_TOKEN,
+      headers: bearer(owner.token),
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-store');
+    const answer = response.json<{ token: string; expires_in: number }>();
+    expect(answer).toEqual({
+      token: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
+      expires_in: 300,
+    });
+    expect(answer.token).not.toBe(owner.token);
+  });
+
+  it.each<[string, (clock: TestClock, app: FastifyInstance, owner: Account) => Promise<unknown>]>([
+    ['once its lifetime is over', async (clock) => clock.advance(300_000)],
+    [
+      'once the password changed',
+      (_clock, app, owner) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/v1/users/me/change-password',
+          headers: bearer(owner.token),
+          body: { old_password: owner.password, new_password: 'mat-khau-moi-2' },
+        }),
+    ],
+  ])('opens nothing %s', async (_name, retire) => {
+    const owner = await registerAccount(t.app);
+    const token = await exportTokenOf(t.app, owner.token);
+    const before = await t.app.inject({ url: EXPORT, query: { token } });
+    expect(before.statusCode).toBe(200);
+    await retire(t.clock, t.app, owner);
+    const after = await t.app.inject({ url: EXPORT, query: { token } });
+    expect(after.statusCode).toBe(401);
+    expect(detailOf(after)).toBe('Phiên đăng nhập không hợp lệ hoặc đã hết hạn');
   });
 });
 

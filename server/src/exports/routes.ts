@@ -1,26 +1,36 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { ExportTokenAnswer } from '@quentilo/contract';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, signInRequired, userOfToken } from '../auth/authenticate.ts';
+import { bearerToken, signInRequired, userOfClaims, userOfToken } from '../auth/authenticate.ts';
 import { ownOrigin } from '../auth/returnUrls.ts';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../http/httpError.ts';
 import { CREDENTIAL_IN_QUERY } from '../http/logging.ts';
+import type { Agrees, Same } from '../http/sameShape.ts';
+import { errorResponses } from '../http/schemas.ts';
 import { REFUSAL_PAGE_CSP, refusalPage } from './refusalPage.ts';
 import { startUserExport } from './userExport.ts';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-/** The session may ride in the address the app opens outside itself: on this route only. */
+/** The address the app opens outside itself carries an export token, never the session. */
 const ExportQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 4096 })) });
 
-/** The header wins when it is sent; otherwise the address's token, as the app's link carries it. */
-function tokenOf(request: FastifyRequest, queryToken: string | undefined): string | undefined {
+const ExportTokenSchema = Type.Object({ token: Type.String(), expires_in: Type.Integer() });
+type _ExportToken = Agrees<Same<Static<typeof ExportTokenSchema>, ExportTokenAnswer>>;
+
+/** The header's session when one is sent; otherwise the address's export token. */
+async function userOfExportRequest(
+  ctx: AppContext,
+  request: FastifyRequest,
+  queryToken: string | undefined,
+): Promise<UserRow> {
   const header = request.headers.authorization?.trim() ?? '';
-  if (header !== '') return bearerToken(header);
+  if (header !== '') return userOfToken(ctx.db, ctx.tokens, bearerToken(header));
   const token = queryToken?.trim() ?? '';
   if (token === '') throw signInRequired();
-  return token;
+  return userOfClaims(ctx.db, await ctx.tokens.verifyExport(token));
 }
 
 function wantsPage(request: FastifyRequest): boolean {
@@ -40,7 +50,7 @@ function refuse(request: FastifyRequest, reply: FastifyReply, error: HttpError):
 
 /** The workbook of all the user's data, sent as an attachment. */
 export const exportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
-  // The address may hold a session: neither kept by caches nor passed on to another site.
+  // The address may hold a token: neither kept by caches nor passed on to another site.
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers({ 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' });
   });
@@ -51,7 +61,7 @@ export const exportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
     async (request, reply) => {
       let user: UserRow;
       try {
-        user = await userOfToken(ctx.db, ctx.tokens, tokenOf(request, request.query.token));
+        user = await userOfExportRequest(ctx, request, request.query.token);
       } catch (error) {
         if (error instanceof HttpError) return refuse(request, reply, error);
         throw error;
@@ -62,6 +72,22 @@ export const exportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
         .type(XLSX_TYPE)
         .header('Content-Disposition', `attachment; filename="${fileName}"`)
         .send(file);
+    },
+  );
+};
+
+/** Registered behind the session check: the token is handed only to a signed-in client. */
+export const exportTokenRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+  app.post(
+    '/excel/token',
+    { schema: { response: { 200: ExportTokenSchema, ...errorResponses(401) } } },
+    async (request, reply) => {
+      const { token, expiresIn } = await ctx.tokens.issueExport(
+        request.user.id,
+        request.user.token_version,
+      );
+      reply.header('Cache-Control', 'no-store');
+      return { token, expires_in: expiresIn };
     },
   );
 };

@@ -14,9 +14,32 @@ declare module 'fastify' {
 /** Route options of a route whose query may carry a credential. */
 export const CREDENTIAL_IN_QUERY = { credentialInQuery: true } as const;
 
-/** Query parameters that carry a session token (the export link passes one in the URL). */
+/** Query parameters that carry a token whatever its shape. */
 const SECRET_PARAMETERS = new Set(['token', 'access_token']);
 const MASK = '[redacted]';
+
+/**
+ * One character of base64url, as sent or percent-encoded (a character encoded twice reads as an
+ * encoded "%" and two plain ones); an encoded dot is not one. Each text reads only one way as a
+ * run of these, so a line that is no token is rejected in linear time.
+ */
+const PART_CHARACTER = String.raw`(?:[A-Za-z0-9_-]|%(?!2[Ee])[0-9A-Fa-f]{2})`;
+const DOT = String.raw`(?:\.|%(?:25)?2[Ee])`;
+/**
+ * Three base64url parts joined by dots: the shape of every signed token (sessions, export
+ * tokens, a provider's ID tokens). Parts of eight characters or more, which any real header,
+ * claims and signature are, so that dotted file names and versions stay readable. A match starts
+ * only where a run of such characters does, so each run is read once.
+ */
+const TOKEN_SHAPE = new RegExp(
+  String.raw`(?<![A-Za-z0-9_%-])${PART_CHARACTER}{8,}${DOT}${PART_CHARACTER}{8,}${DOT}${PART_CHARACTER}{8,}`,
+  'g',
+);
+
+/** Masks everything shaped like a token, wherever it stands in the text. */
+export function maskTokens(text: string): string {
+  return text.replace(TOKEN_SHAPE, MASK);
+}
 
 function decodedName(name: string): string {
   try {
@@ -26,7 +49,11 @@ function decodedName(name: string): string {
   }
 }
 
-/** Masks token values in a request URL; the name is compared decoded, as the router reads it. */
+/**
+ * Masks the values of parameters named for a token, whatever their shape; token-shaped values
+ * under any name are masked with the rest of the line. The name is compared decoded, as the
+ * router reads it.
+ */
 export function maskUrl(url: string): string {
   const start = url.indexOf('?');
   if (start === -1) return url;
@@ -53,7 +80,11 @@ function loggedUrl(request: FastifyRequest): string {
 
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 
-/** Request lines carry method, URL (masked or cut) and client address only: never headers or bodies. */
+/**
+ * Request lines carry method and URL (tokens masked) only: never headers, bodies or the client's
+ * address, which the privacy page promises are not kept. Every finished line is masked again, so
+ * a token in an error message or any other field is caught by its shape too.
+ */
 export function loggerOptions(level: LogLevel, stream?: NodeJS.WritableStream): LoggerOptions {
   return {
     level,
@@ -62,12 +93,9 @@ export function loggerOptions(level: LogLevel, stream?: NodeJS.WritableStream): 
       paths: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
       censor: MASK,
     },
+    hooks: { streamWrite: maskTokens },
     serializers: {
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: loggedUrl(request),
-        remoteAddress: request.ip,
-      }),
+      req: (request: FastifyRequest) => ({ method: request.method, url: loggedUrl(request) }),
     },
   };
 }

@@ -55,8 +55,9 @@ export const PRIVACY_POLICY_PAGE = legalPage(
 <li><strong>Giao dịch:</strong> loại thu hoặc chi, số tiền, danh mục, ghi chú và thời điểm của từng khoản bạn ghi, kể cả các khoản do giao dịch định kỳ tự tạo.</li>
 <li><strong>Ảnh:</strong> ảnh hoá đơn bạn đính kèm vào giao dịch và ảnh đại diện của bạn. Mỗi ảnh nằm ở một địa chỉ ngẫu nhiên, khó đoán; ai có địa chỉ đó đều xem được ảnh, vì vậy đừng chia sẻ địa chỉ này. Dịch vụ cũng ghi số lần và dung lượng ảnh bạn tải lên để giới hạn mức dùng của mỗi tài khoản.</li>
 <li><strong>Giao dịch định kỳ:</strong> các quy tắc thu chi cố định bạn tạo (số tiền, danh mục, ghi chú, lịch lặp lại và giờ tạo).</li>
-<li><strong>Cài đặt:</strong> cài đặt tài khoản của bạn, như bật hay tắt lời nhắc hằng ngày và giờ nhắc.</li>
-<li><strong>Bảo vệ đăng nhập:</strong> email và địa chỉ IP của các lần đăng nhập sai, để chặn việc dò mật khẩu.</li>
+<li><strong>Cài đặt:</strong> cài đặt tài khoản của bạn: bật hay tắt lời nhắc hằng ngày, giờ nhắc và múi giờ dùng để tính ngày, tuần, tháng và năm của bạn.</li>
+<li><strong>Bảo vệ đăng nhập:</strong> email và địa chỉ IP của các lần đăng nhập sai, để chặn việc dò mật khẩu, và địa chỉ IP của các lần đăng ký, để chặn việc tạo tài khoản hàng loạt.</li>
+<li><strong>Nhật ký máy chủ:</strong> với mỗi yêu cầu, thời điểm, loại yêu cầu, đường dẫn và kết quả, để tìm và sửa lỗi. Nhật ký không ghi địa chỉ IP, mật khẩu, mã phiên đăng nhập hay nội dung giao dịch của bạn; mã phiên lỡ nằm trong đường dẫn được che đi.</li>
 </ul>
 <p>Trên thiết bị, ứng dụng chỉ giữ phiên đăng nhập, lựa chọn giao diện, giờ nhắc nhở và bản sao gần nhất của danh sách giao dịch và thống kê để mở nhanh hơn.</p>
 
@@ -68,7 +69,8 @@ export const PRIVACY_POLICY_PAGE = legalPage(
 <li>Tài khoản, giao dịch, ảnh, giao dịch định kỳ và cài đặt được giữ cho đến khi bạn xoá chúng hoặc xoá tài khoản.</li>
 <li>Khi bạn xoá một giao dịch, đổi ảnh hoá đơn hay đổi ảnh đại diện, ảnh cũ bị xoá khỏi máy chủ nếu không còn giao dịch nào dùng đến.</li>
 <li>Ảnh đã tải lên nhưng không được lưu vào giao dịch nào tự động bị xoá sau một thời gian ngắn.</li>
-<li>Các lần đăng nhập sai và số lần tải ảnh chỉ được giữ trong thời gian ngắn cần để tính giới hạn, rồi tự động bị xoá.</li>
+<li>Các lần đăng nhập sai, các lần đăng ký và số lần tải ảnh chỉ được giữ trong thời gian ngắn cần để tính giới hạn, rồi tự động bị xoá.</li>
+<li>Nhật ký máy chủ được giữ tối đa 30 ngày rồi bị xoá.</li>
 </ul>
 
 <h2>Lấy dữ liệu của bạn ra</h2>

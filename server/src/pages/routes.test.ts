@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { useTestApp } from '../../test/helper.ts';
+import { bearer, registerAccount, useTestApp } from '../../test/helper.ts';
 
 const INDEX_HTML = '<!doctype html><title>app</title><div id="root"></div>';
 const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
@@ -58,6 +58,25 @@ describe('the privacy policy and terms pages', () => {
     const hash = createHash('sha256').update(style, 'utf8').digest('base64');
     expect(csp).toContain(`style-src 'sha256-${hash}'`);
     expect(response.body).not.toMatch(/<script|style="/);
+  });
+
+  it('the privacy policy names every setting the service keeps for an account', async () => {
+    // How the page names each field of the settings answer that the user chooses; a new one
+    // needs its line there. The owner and the currency are the same for everyone, not a choice.
+    const fixed = new Set(['user_id', 'currency', 'currency_symbol']);
+    const named: Record<string, string> = {
+      reminder_enabled: 'bật hay tắt lời nhắc hằng ngày',
+      reminder_time: 'giờ nhắc',
+      time_zone: 'múi giờ',
+    };
+    const { token } = await registerAccount(t.app);
+    const settings = await t.app.inject({ url: '/api/v1/settings', headers: bearer(token) });
+    const page = (await t.app.inject({ url: '/privacy-policy' })).body;
+    const fields = Object.keys(settings.json<Record<string, unknown>>())
+      .filter((field) => !fixed.has(field))
+      .sort();
+    expect(fields).toEqual(Object.keys(named).sort());
+    for (const field of fields) expect(page).toContain(named[field]);
   });
 
   it('GET /default-avatar.png answers a square PNG portrait', async () => {

@@ -2,10 +2,33 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { LightMyRequestResponse } from 'fastify';
 import { useTestApp } from '../../test/helper.ts';
 
 const INDEX_HTML = '<!doctype html><title>app</title><div id="root"></div>';
 const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+/** What every answer of the web app must carry, over plain HTTP. */
+function expectSecurityHeaders(response: LightMyRequestResponse): void {
+  const csp = String(response.headers['content-security-policy']);
+  const directives = new Map(
+    csp.split(';').map((part) => {
+      const [name = '', ...values] = part.trim().split(/\s+/);
+      return [name, values] as const;
+    }),
+  );
+  expect(directives.get('script-src')).toEqual(["'self'"]);
+  expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+  expect(directives.get('object-src')).toEqual(["'none'"]);
+  expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+  expect(csp).not.toMatch(/unsafe-eval|\*/);
+  expect(response.headers).toMatchObject({
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': expect.stringContaining('camera=(self)'),
+  });
+  expect(response.headers['strict-transport-security']).toBeUndefined();
+}
 
 describe('the web build', () => {
   const webDir = mkdtempSync(join(tmpdir(), 'quentilo-web-'));
@@ -38,6 +61,23 @@ describe('the web build', () => {
   });
 
   it.each([
+    ['the app', '/', html],
+    ['a deep link', '/transactions/2025-03?tab=1', html],
+    ['the bundle', '/_expo/static/js/web/index-3f2a.js', {}],
+    ['a static file', '/favicon.ico', {}],
+    ['a missing file', '/missing.png', { accept: 'image/png' }],
+  ])('sends %s with the security headers', async (_name, url, headers) => {
+    expectSecurityHeaders(await t.app.inject({ url, headers }));
+  });
+
+  it('keeps the headers of its own pages and of the service', async () => {
+    const privacy = await t.app.inject({ url: '/privacy-policy', headers: html });
+    expect(privacy.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+    const api = await t.app.inject({ url: '/api/v1/health' });
+    expect(api.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it.each([
     ['GET', '/api/v1/khong-co', html],
     ['GET', '/api', html],
     ['GET', '/uploads/anh.jpg', html],
@@ -59,7 +99,31 @@ describe('without a web build', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.body).toContain('ứng dụng web chưa được build');
+    expectSecurityHeaders(response);
     const api = await t.app.inject({ url: '/api/v1/khong-co', headers: html });
     expect(api.statusCode).toBe(404);
+  });
+});
+
+describe.each([
+  ['behind a trusted proxy, over HTTPS', 'true', 'https', true],
+  ['behind a trusted proxy, over HTTP', 'true', 'http', false],
+  // Anyone can send the header: without a trusted proxy it says nothing about the connection.
+  ['reached directly, claiming HTTPS', 'false', 'https', false],
+])('Strict-Transport-Security %s', (_name, trustProxy, proto, sent) => {
+  const webDir = mkdtempSync(join(tmpdir(), 'quentilo-web-'));
+  writeFileSync(join(webDir, 'index.html'), INDEX_HTML);
+  afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+  const t = useTestApp('sqlite', { env: { WEB_DIR: webDir, TRUST_PROXY: trustProxy } });
+
+  it.each(['/', '/account'])(`is ${sent ? '' : 'not '}sent for %s`, async (url) => {
+    const response = await t.app.inject({
+      url,
+      headers: { ...html, 'x-forwarded-proto': proto },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['strict-transport-security']).toBe(
+      sent ? 'max-age=31536000' : undefined,
+    );
   });
 });

@@ -3,6 +3,7 @@ import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendNotFound } from '../http/errorHandler.ts';
+import { webAppHeaders } from './securityHeaders.ts';
 
 const INDEX = 'index.html';
 /** Paths that belong to the service, never to the app's client-side router. */
@@ -44,23 +45,30 @@ function cacheControlFor(webDir: string) {
  */
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const built = existsSync(join(webDir, INDEX));
-  if (built) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      cacheControl: false,
-      // Nothing of the app starts with a dot; the build's own stamp is not for browsers.
-      dotfiles: 'ignore',
-      setHeaders: cacheControlFor(webDir),
+  // Its own context, so that the headers reach the app's answers and no route of the service.
+  await app.register(async (web) => {
+    web.addHook('onRequest', async (request, reply) => {
+      reply.headers(webAppHeaders(request));
     });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE),
-    );
-  }
+    if (built) {
+      await web.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        cacheControl: false,
+        // Nothing of the app starts with a dot; the build's own stamp is not for browsers.
+        dotfiles: 'ignore',
+        setHeaders: cacheControlFor(webDir),
+      });
+    } else {
+      web.get('/', async (_request, reply) =>
+        reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE),
+      );
+    }
+  });
 
   app.setNotFoundHandler(async (request, reply) => {
     if (!isAppPage(request)) return sendNotFound(reply);
+    reply.headers(webAppHeaders(request));
     if (!built) return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
     return reply.header('Cache-Control', 'no-cache').sendFile(INDEX);
   });
