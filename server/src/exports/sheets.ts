@@ -1,4 +1,5 @@
 import type ExcelJS from 'exceljs';
+import { xmlSafeText } from '../http/textCharacters.ts';
 import type { TransactionType } from '../transactions/transaction.ts';
 
 /** The cell formats every sheet of the workbook shares. */
@@ -36,4 +37,18 @@ export function finishSheet(worksheet: Sheet, rows: number): void {
     to: { row: rows + 1, column: worksheet.columns.length },
   };
   worksheet.commit();
+}
+
+export type CellValue = string | number | Date;
+
+/**
+ * Writes one row out. Every text of the workbook goes through here and is made XML-safe, so a
+ * text stored before such characters were refused still gives a workbook that opens.
+ */
+export function writeRow(worksheet: Sheet, values: Readonly<Record<string, CellValue>>): void {
+  const cells: Record<string, CellValue> = {};
+  for (const [key, value] of Object.entries(values)) {
+    cells[key] = typeof value === 'string' ? xmlSafeText(value) : value;
+  }
+  worksheet.addRow(cells).commit();
 }
