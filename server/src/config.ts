@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { canonicalZone } from './time/zoneNames.ts';
 
 /** Repository root, found from this file so the default web folder works whatever the cwd. */
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -317,12 +318,9 @@ function trustProxy(env: Env): boolean | number | string {
 }
 
 function timeZone(env: Env): string {
-  const zone = required(env, 'TIME_ZONE');
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: zone });
-  } catch {
-    throw new ConfigError(`TIME_ZONE "${zone}" is not a known time zone`);
-  }
+  const typed = required(env, 'TIME_ZONE');
+  const zone = canonicalZone(typed);
+  if (zone === undefined) throw new ConfigError(`TIME_ZONE "${typed}" is not a known time zone`);
   return zone;
 }
 
