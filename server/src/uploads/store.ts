@@ -9,7 +9,14 @@ import { HttpError } from '../http/httpError.ts';
 import { UPLOAD_RATE_WINDOW_MS, checkUploadBounds } from './bounds.ts';
 import { writeDurably } from './files.ts';
 import { detectImageType } from './imageTypes.ts';
-import { EMPTY_IMAGE, NOT_AN_IMAGE, imageTooLarge } from './messages.ts';
+import { MAX_IMAGE_PIXELS, MAX_IMAGE_SIDE, declaredSize, isSensibleSize } from './imageSize.ts';
+import {
+  EMPTY_IMAGE,
+  NOT_AN_IMAGE,
+  UNREADABLE_IMAGE,
+  absurdImageSize,
+  imageTooLarge,
+} from './messages.ts';
 import { newStoredName, uploadPath, uploadsDir } from './paths.ts';
 import { insertUpload, recordUploadEvent, type UsageOptions } from './queries.ts';
 import { sweepUnattachedUploads } from './sweep.ts';
@@ -32,6 +39,14 @@ export async function storeImage(
   if (bytes.length === 0) throw new HttpError(400, EMPTY_IMAGE);
   const type = detectImageType(bytes);
   if (!type) throw new HttpError(415, NOT_AN_IMAGE);
+  const size = declaredSize(type, bytes);
+  if (!size) throw new HttpError(400, UNREADABLE_IMAGE);
+  if (!isSensibleSize(size)) {
+    throw new HttpError(
+      400,
+      absurdImageSize(size.width, size.height, MAX_IMAGE_SIDE, MAX_IMAGE_PIXELS / 1_000_000),
+    );
+  }
 
   await sweepUnattachedUploads(ctx, log, { all: false });
   const now = ctx.clock.now();
