@@ -151,6 +151,12 @@ const DEFINITIONS = {
     defaultNote: '500 MiB',
     meaning: 'Bytes of images one user may keep stored; an upload past it is refused with 413',
   },
+  UPLOAD_MIN_FREE_BYTES: {
+    fallback: '1073741824',
+    defaultNote: '1 GiB',
+    meaning:
+      "Free space the file system of `DATA_DIR/uploads` must keep after an upload; an upload that would leave less is refused with 507, whatever the user's own allowance",
+  },
   UPLOAD_GRACE_SECONDS: {
     fallback: '86400',
     defaultNote: '1 day',
@@ -260,6 +266,7 @@ export interface Config {
   readonly uploadMaxBytes: number;
   readonly uploadsPerHour: number;
   readonly uploadTotalBytesPerUser: number;
+  readonly uploadMinFreeBytes: number;
   readonly uploadGraceSeconds: number;
   readonly answerCache: AnswerCacheConfig;
   readonly recurring: RecurringConfig;
@@ -437,6 +444,7 @@ export function loadConfig(env: Env = process.env): Config {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 1, MAX_UPLOAD_SETTING),
     uploadsPerHour: integer(env, 'UPLOADS_PER_HOUR', 1),
     uploadTotalBytesPerUser: integer(env, 'UPLOAD_TOTAL_BYTES_PER_USER', 1),
+    uploadMinFreeBytes: integer(env, 'UPLOAD_MIN_FREE_BYTES', 0),
     uploadGraceSeconds: integer(env, 'UPLOAD_GRACE_SECONDS', 60),
     answerCache: {
       maxBytes: integer(env, 'ANSWER_CACHE_MAX_BYTES', 0),

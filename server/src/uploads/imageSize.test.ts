@@ -1,10 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { bearer, databases, registerAccount, useTestApp, type Account } from '../../test/helper.ts';
+import { databases, registerAccount, useTestApp, type Account } from '../../test/helper.ts';
 import { gifOf, heifOf, jpegOf, pngOf, webpOf } from '../../test/images.ts';
-import { multipartForm } from '../../test/multipart.ts';
+import { IMAGE_UPLOAD_ROUTES } from '../../test/imageUploads.ts';
 import { declaredSize } from './imageSize.ts';
 import { detectImageType } from './imageTypes.ts';
 
@@ -96,33 +95,6 @@ describe('the size an image declares', () => {
   });
 });
 
-type Route = [name: string, request: (token: string, bytes: Buffer) => InjectOptions];
-
-const multipart = (url: string) => (token: string, bytes: Buffer) => {
-  const form = multipartForm([
-    { field: 'file', filename: 'a.png', contentType: 'image/png', bytes },
-  ]);
-  return {
-    method: 'POST' as const,
-    url,
-    headers: { ...bearer(token), ...form.headers },
-    payload: form.payload,
-  };
-};
-const base64 = (url: string) => (token: string, bytes: Buffer) => ({
-  method: 'POST' as const,
-  url,
-  headers: bearer(token),
-  body: { image_base64: bytes.toString('base64'), filename: 'a.png' },
-});
-
-const ROUTES: Route[] = [
-  ['a bill as multipart', multipart('/api/v1/transactions/upload-bill')],
-  ['a bill as base64', base64('/api/v1/transactions/upload-bill-base64')],
-  ['an avatar as multipart', multipart('/api/v1/users/me/avatar')],
-  ['an avatar as base64', base64('/api/v1/users/me/avatar-base64')],
-];
-
 const absurd = (size: string) =>
   `Kích thước ảnh ${size} điểm ảnh không hợp lệ (mỗi cạnh từ 1 đến 20000, tổng cộng tối đa 210 triệu điểm ảnh)`;
 const UNREADABLE = 'Tệp ảnh bị hỏng hoặc không đầy đủ: không đọc được kích thước ảnh';
@@ -155,7 +127,7 @@ describe.each(databases())('uploads of images with impossible sizes on %s', (kin
     }
   };
 
-  const cases = ROUTES.flatMap(([route, request]) =>
+  const cases = IMAGE_UPLOAD_ROUTES.flatMap(([route, request]) =>
     REFUSED.map(([name, bytes, detail]) => [name, route, request, bytes, detail] as const),
   );
 
@@ -170,8 +142,11 @@ describe.each(databases())('uploads of images with impossible sizes on %s', (kin
     },
   );
 
-  it.each(ROUTES)('takes the largest picture the bounds allow as %s', async (_route, request) => {
-    const response = await t.app.inject(request(account.token, pngOf(20000, 10500)));
-    expect(response.statusCode).toBe(201);
-  });
+  it.each(IMAGE_UPLOAD_ROUTES)(
+    'takes the largest picture the bounds allow as %s',
+    async (_route, request) => {
+      const response = await t.app.inject(request(account.token, pngOf(20000, 10500)));
+      expect(response.statusCode).toBe(201);
+    },
+  );
 });

@@ -33,3 +33,6 @@ export function absurdImageSize(
 ): string {
   return `Kích thước ảnh ${width} × ${height} điểm ảnh không hợp lệ (mỗi cạnh từ 1 đến ${maxSide}, tổng cộng tối đa ${maxMegapixels} triệu điểm ảnh)`;
 }
+
+export const UPLOAD_DISK_FULL =
+  'Máy chủ tạm thời không còn chỗ lưu ảnh; ảnh chưa được lưu, vui lòng thử lại sau';
