@@ -95,6 +95,16 @@ const DEFINITIONS = {
     fallback: '2000',
     meaning: 'Upper bound of that delay',
   },
+  REGISTER_MAX_PER_ADDRESS: {
+    fallback: '20',
+    meaning:
+      'Registrations from one client address within the window, taken or refused as already registered, before further ones are refused with 429 and a `Retry-After`',
+  },
+  REGISTER_WINDOW_SECONDS: {
+    fallback: '3600',
+    defaultNote: '1 hour',
+    meaning: 'Sliding window in which registrations are counted',
+  },
   HTTP_HEADERS_TIMEOUT_SECONDS: {
     fallback: '30',
     meaning:
@@ -217,6 +227,11 @@ export interface LoginThrottleConfig {
   readonly slowdownMaxMs: number;
 }
 
+export interface RegistrationThrottleConfig {
+  readonly maxPerAddress: number;
+  readonly windowSeconds: number;
+}
+
 export interface HttpTimeoutsConfig {
   readonly headersMs: number;
   readonly requestMs: number;
@@ -259,6 +274,7 @@ export interface Config {
   readonly trustProxy: boolean | number | string;
   readonly publicOrigin: string | undefined;
   readonly login: LoginThrottleConfig;
+  readonly registration: RegistrationThrottleConfig;
   readonly httpTimeouts: HttpTimeoutsConfig;
   readonly google: GoogleConfig;
   readonly apple: AppleConfig;
@@ -429,6 +445,10 @@ export function loadConfig(env: Env = process.env): Config {
       slowdownAfter: integer(env, 'LOGIN_SLOWDOWN_AFTER', 0),
       slowdownMs: integer(env, 'LOGIN_SLOWDOWN_MS', 0),
       slowdownMaxMs: integer(env, 'LOGIN_SLOWDOWN_MAX_MS', 0),
+    },
+    registration: {
+      maxPerAddress: integer(env, 'REGISTER_MAX_PER_ADDRESS', 1),
+      windowSeconds: integer(env, 'REGISTER_WINDOW_SECONDS', 1),
     },
     httpTimeouts: httpTimeouts(env),
     google: {
