@@ -43,12 +43,14 @@ export type CellValue = string | number | Date;
 
 /**
  * Writes one row out. Every text of the workbook goes through here and is made XML-safe, so a
- * text stored before such characters were refused still gives a workbook that opens.
+ * text stored before such characters were refused still gives a workbook that opens. The
+ * texts are replaced in `values` itself: a row is written once, and a copy per row would cost
+ * the export more than the check does.
  */
-export function writeRow(worksheet: Sheet, values: Readonly<Record<string, CellValue>>): void {
-  const cells: Record<string, CellValue> = {};
-  for (const [key, value] of Object.entries(values)) {
-    cells[key] = typeof value === 'string' ? xmlSafeText(value) : value;
+export function writeRow(worksheet: Sheet, values: Record<string, CellValue>): void {
+  for (const key in values) {
+    const value = values[key];
+    if (typeof value === 'string') values[key] = xmlSafeText(value);
   }
-  worksheet.addRow(cells).commit();
+  worksheet.addRow(values).commit();
 }

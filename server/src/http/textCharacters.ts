@@ -15,8 +15,13 @@ const UNSTORABLE =
 
 const UNSTORABLE_ALL = new RegExp(UNSTORABLE.source, 'g');
 
+/** Everything UNSTORABLE may match, paired surrogates too: a quick test that most texts pass. */
+// eslint-disable-next-line no-control-regex -- finding control characters is its purpose
+const MAYBE_UNSTORABLE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
+
 /** The first character of the text that cannot be stored, as "U+FFFE"; undefined when none. */
 export function unstorableCharacter(text: string): string | undefined {
+  if (!MAYBE_UNSTORABLE.test(text)) return undefined;
   const found = UNSTORABLE.exec(text)?.[0];
   if (found === undefined) return undefined;
   return `U+${found.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
@@ -27,7 +32,7 @@ export function unstorableCharacter(text: string): string | undefined {
  * were stored before they were checked.
  */
 export function xmlSafeText(text: string): string {
-  return text.replace(UNSTORABLE_ALL, '\uFFFD');
+  return MAYBE_UNSTORABLE.test(text) ? text.replace(UNSTORABLE_ALL, '\uFFFD') : text;
 }
 
 interface Step {
