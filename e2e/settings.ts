@@ -14,6 +14,8 @@ export const SERVICE_SETTINGS = {
   GOOGLE_CLIENT_IDS: GOOGLE_CLIENT_ID,
   GOOGLE_JWKS_URL: `${GOOGLE_ORIGIN}/oauth2/v3/certs`,
   GOOGLE_TOKENINFO_URL: `${GOOGLE_ORIGIN}/tokeninfo`,
+  // Every journey registers its own accounts, all from this machine's address.
+  REGISTER_MAX_PER_ADDRESS: '10000',
 };
 
 export const WEB_BUILD_DIR = 'dist-e2e';

@@ -14,7 +14,7 @@ import { openDatabase } from './db/database.ts';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './http/errorHandler.ts';
 import { useJsonBodies } from './http/jsonParser.ts';
 import { loggerOptions } from './http/logging.ts';
-import { refuseNulCharacters } from './http/nulCharacters.ts';
+import { refuseUnstorableCharacters } from './http/textCharacters.ts';
 import { buildValidator } from './http/validator.ts';
 import { healthRoutes } from './health/routes.ts';
 import { exportRoutes, exportTokenRoutes } from './exports/routes.ts';
@@ -88,7 +88,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const ctx: AppContext = { config, db, clock, tokens, answers, zones };
 
     useJsonBodies(app);
-    refuseNulCharacters(app);
+    refuseUnstorableCharacters(app);
     app.setErrorHandler(errorHandler);
     await app.register(healthRoutes, { ...ctx, prefix: '/api/v1' });
     await app.register(authRoutes, { ...ctx, prefix: '/api/v1/auth' });

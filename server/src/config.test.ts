@@ -47,6 +47,7 @@ describe('loadConfig', () => {
     ['TRUST_PROXY', '192.0.2.1,192.0.2.2', { trustProxy: '192.0.2.1,192.0.2.2' }],
     ['PUBLIC_ORIGIN', 'https://so.example.vn/', { publicOrigin: 'https://so.example.vn' }],
     ['PORT', '0', { port: 0 }],
+    ['TIME_ZONE', 'asia/saigon', { timeZone: 'Asia/Ho_Chi_Minh' }],
     ['GOOGLE_CLIENT_IDS', ' a.apps , ,b.apps ', { google: { clientIds: ['a.apps', 'b.apps'] } }],
     [
       'OAUTH_RETURN_URL_PREFIXES',

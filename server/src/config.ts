@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { canonicalZone } from './time/zoneNames.ts';
 
 /** Repository root, found from this file so the default web folder works whatever the cwd. */
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -100,6 +101,16 @@ const DEFINITIONS = {
     fallback: '2000',
     meaning: 'Upper bound of that delay',
   },
+  REGISTER_MAX_PER_ADDRESS: {
+    fallback: '20',
+    meaning:
+      'Registrations from one client address within the window, taken or refused as already registered, before further ones are refused with 429 and a `Retry-After`',
+  },
+  REGISTER_WINDOW_SECONDS: {
+    fallback: '3600',
+    defaultNote: '1 hour',
+    meaning: 'Sliding window in which registrations are counted',
+  },
   HTTP_HEADERS_TIMEOUT_SECONDS: {
     fallback: '30',
     meaning:
@@ -155,6 +166,12 @@ const DEFINITIONS = {
     fallback: '524288000',
     defaultNote: '500 MiB',
     meaning: 'Bytes of images one user may keep stored; an upload past it is refused with 413',
+  },
+  UPLOAD_MIN_FREE_BYTES: {
+    fallback: '1073741824',
+    defaultNote: '1 GiB',
+    meaning:
+      "Free space the file system of `DATA_DIR/uploads` must keep after an upload; an upload that would leave less is refused with 507, whatever the user's own allowance",
   },
   UPLOAD_GRACE_SECONDS: {
     fallback: '86400',
@@ -216,6 +233,11 @@ export interface LoginThrottleConfig {
   readonly slowdownMaxMs: number;
 }
 
+export interface RegistrationThrottleConfig {
+  readonly maxPerAddress: number;
+  readonly windowSeconds: number;
+}
+
 export interface HttpTimeoutsConfig {
   readonly headersMs: number;
   readonly requestMs: number;
@@ -259,6 +281,7 @@ export interface Config {
   readonly trustProxy: boolean | number | string;
   readonly publicOrigin: string | undefined;
   readonly login: LoginThrottleConfig;
+  readonly registration: RegistrationThrottleConfig;
   readonly httpTimeouts: HttpTimeoutsConfig;
   readonly google: GoogleConfig;
   readonly apple: AppleConfig;
@@ -266,6 +289,7 @@ export interface Config {
   readonly uploadMaxBytes: number;
   readonly uploadsPerHour: number;
   readonly uploadTotalBytesPerUser: number;
+  readonly uploadMinFreeBytes: number;
   readonly uploadGraceSeconds: number;
   readonly answerCache: AnswerCacheConfig;
   readonly recurring: RecurringConfig;
@@ -324,12 +348,9 @@ function trustProxy(env: Env): boolean | number | string {
 }
 
 function timeZone(env: Env): string {
-  const zone = required(env, 'TIME_ZONE');
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: zone });
-  } catch {
-    throw new ConfigError(`TIME_ZONE "${zone}" is not a known time zone`);
-  }
+  const typed = required(env, 'TIME_ZONE');
+  const zone = canonicalZone(typed);
+  if (zone === undefined) throw new ConfigError(`TIME_ZONE "${typed}" is not a known time zone`);
   return zone;
 }
 
@@ -434,6 +455,10 @@ export function loadConfig(env: Env = process.env): Config {
       slowdownMs: integer(env, 'LOGIN_SLOWDOWN_MS', 0),
       slowdownMaxMs: integer(env, 'LOGIN_SLOWDOWN_MAX_MS', 0),
     },
+    registration: {
+      maxPerAddress: integer(env, 'REGISTER_MAX_PER_ADDRESS', 1),
+      windowSeconds: integer(env, 'REGISTER_WINDOW_SECONDS', 1),
+    },
     httpTimeouts: httpTimeouts(env),
     google: {
       clientIds: list(env, 'GOOGLE_CLIENT_IDS'),
@@ -448,6 +473,7 @@ export function loadConfig(env: Env = process.env): Config {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 1, MAX_UPLOAD_SETTING),
     uploadsPerHour: integer(env, 'UPLOADS_PER_HOUR', 1),
     uploadTotalBytesPerUser: integer(env, 'UPLOAD_TOTAL_BYTES_PER_USER', 1),
+    uploadMinFreeBytes: integer(env, 'UPLOAD_MIN_FREE_BYTES', 0),
     uploadGraceSeconds: integer(env, 'UPLOAD_GRACE_SECONDS', 60),
     answerCache: {
       maxBytes: integer(env, 'ANSWER_CACHE_MAX_BYTES', 0),

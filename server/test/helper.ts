@@ -56,6 +56,8 @@ function testEnv(dataDir: string): Record<string, string> {
     LOG_LEVEL: 'silent',
     WEB_DIR: join(dataDir, 'no-web-build'),
     LOGIN_SLOWDOWN_MS: '0',
+    // Every test registers its accounts from one address; the throttle's own test lowers it.
+    REGISTER_MAX_PER_ADDRESS: '100000',
   };
 }
 

@@ -5,7 +5,7 @@ import { HttpError } from '../http/httpError.ts';
 import { cleanFullName, cleanOptionalText } from './profile.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { findUserByEmail, insertUser } from './queries.ts';
-import { noteSuccess, reserveAttempt } from './throttle.ts';
+import { noteSuccess, reserveAttempt, reserveRegistration } from './throttle.ts';
 
 export const EMAIL_TAKEN = 'Email này đã được đăng ký';
 export const WRONG_CREDENTIALS = 'Email hoặc mật khẩu không đúng';
@@ -22,10 +22,34 @@ export interface Registration {
   readonly phone?: string | null;
 }
 
-export async function registerAccount(ctx: AppContext, input: Registration): Promise<UserRow> {
+function tooManyRegistrations(retryAfterSeconds: number): HttpError {
+  const minutes = Math.ceil(retryAfterSeconds / 60);
+  return new HttpError(
+    429,
+    `Có quá nhiều lượt đăng ký từ địa chỉ mạng của bạn, vui lòng thử lại sau ${minutes} phút`,
+    { 'Retry-After': String(retryAfterSeconds) },
+  );
+}
+
+/**
+ * Creates an e-mail account. Registrations are counted per client address before anything is
+ * checked, so one client can neither make accounts without end nor probe which e-mails exist.
+ */
+export async function registerAccount(
+  ctx: AppContext,
+  input: Registration,
+  address: string,
+): Promise<UserRow> {
   const email = input.email.trim();
   const emailNormalized = normalizeEmail(email);
   const fullName = cleanFullName(input.fullName);
+  const refused = await reserveRegistration(
+    ctx.db,
+    ctx.config.registration,
+    address,
+    ctx.clock.now(),
+  );
+  if (refused) throw tooManyRegistrations(refused.retryAfterSeconds);
   if (await findUserByEmail(ctx.db, emailNormalized)) throw new HttpError(409, EMAIL_TAKEN);
   const now = new Date(ctx.clock.now()).toISOString();
   try {

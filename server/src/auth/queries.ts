@@ -106,6 +106,51 @@ export async function clearAttempts(
     .execute();
 }
 
+export async function insertRegistrationAttempt(
+  db: Db,
+  address: string,
+  at: number,
+): Promise<number> {
+  const row = await db
+    .insertInto('registration_attempts')
+    .values({ address, attempted_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Times of the address's other registrations since `since`, newest first, at most `limit`. */
+export async function otherRegistrationTimes(
+  db: Db,
+  address: string,
+  own: number,
+  since: number,
+  limit: number,
+): Promise<number[]> {
+  const rows = await db
+    .selectFrom('registration_attempts')
+    .select('attempted_at')
+    .where('address', '=', address)
+    .where('attempted_at', '>', since)
+    .where('id', '!=', own)
+    .orderBy('attempted_at', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.attempted_at);
+}
+
+export async function deleteRegistrationAttempt(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('registration_attempts').where('id', '=', id).execute();
+}
+
+/** Drops registrations that left the window: the addresses are kept no longer than needed. */
+export async function deleteRegistrationAttemptsBefore(
+  db: Db,
+  expiredBefore: number,
+): Promise<void> {
+  await db.deleteFrom('registration_attempts').where('attempted_at', '<=', expiredBefore).execute();
+}
+
 export type SubjectColumn = 'google_sub' | 'apple_sub';
 
 export function findUserBySubject(

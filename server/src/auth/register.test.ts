@@ -87,3 +87,64 @@ describe.each(databases())('registration on %s', (kind) => {
     expect(detailOf(response)).toBe(detail);
   });
 });
+
+describe.each(databases())('registrations from one address on %s', (kind) => {
+  const t = useTestApp(kind, {
+    env: { REGISTER_MAX_PER_ADDRESS: '3', REGISTER_WINDOW_SECONDS: '600' },
+  });
+  const from = (remoteAddress: string, email: string) => ({
+    ...register({ email }),
+    remoteAddress,
+  });
+  const signIn = (email: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      body: { email, password: 'mat-khau-1' },
+      remoteAddress: '192.0.2.200',
+    });
+
+  it('refuses the one past the bound with 429 until the oldest leaves the window', async () => {
+    const address = '198.51.100.7';
+    expect((await t.app.inject(from(address, 'mot@example.com'))).statusCode).toBe(201);
+    t.clock.advance(60_000);
+    expect((await t.app.inject(from(address, 'hai@example.com'))).statusCode).toBe(201);
+    // Asking about an e-mail already taken counts too: it tells whether the e-mail exists.
+    expect((await t.app.inject(from(address, 'mot@example.com'))).statusCode).toBe(409);
+
+    const refused = await t.app.inject(from(address, 'bon@example.com'));
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('540');
+    expect(detailOf(refused)).toBe(
+      'Có quá nhiều lượt đăng ký từ địa chỉ mạng của bạn, vui lòng thử lại sau 9 phút',
+    );
+    expect((await signIn('bon@example.com')).statusCode).toBe(401);
+    // Another address is not held back.
+    expect((await t.app.inject(from('198.51.100.8', 'nam@example.com'))).statusCode).toBe(201);
+
+    t.clock.advance(540_000);
+    expect((await t.app.inject(from(address, 'bon@example.com'))).statusCode).toBe(201);
+    expect((await signIn('bon@example.com')).statusCode).toBe(200);
+  });
+
+  it('lets no more than the bound through of many arriving at once, and forgets the refused', async () => {
+    const address = '198.51.100.9';
+    const responses = await Promise.all(
+      Array.from({ length: 12 }, (_, index) =>
+        t.app.inject(from(address, `cung-luc-${index}@example.com`)),
+      ),
+    );
+    const statuses = responses.map((response) => response.statusCode);
+    expect(statuses.every((status) => status === 201 || status === 429)).toBe(true);
+    let taken = statuses.filter((status) => status === 201).length;
+    expect(taken).toBeLessThanOrEqual(3);
+    // Those refused left nothing counted: the address has exactly its bound, no less.
+    for (let next = 0; ; next += 1) {
+      const response = await t.app.inject(from(address, `sau-${next}@example.com`));
+      if (response.statusCode === 429) break;
+      expect(response.statusCode).toBe(201);
+      taken += 1;
+    }
+    expect(taken).toBe(3);
+  });
+});

@@ -51,12 +51,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
     {
       schema: {
         body: RegisterBody,
-        response: { 201: AuthResponseSchema, ...errorResponses(400, 409, 413, 415) },
+        response: { 201: AuthResponseSchema, ...errorResponses(400, 409, 413, 415, 429) },
       },
     },
     async (request, reply) => {
       const { email, password, full_name: fullName, phone } = request.body;
-      const user = await registerAccount(ctx, { email, password, fullName, phone });
+      const user = await registerAccount(ctx, { email, password, fullName, phone }, request.ip);
       return reply.code(201).send(await authResponse(ctx.tokens, user));
     },
   );

@@ -1,12 +1,16 @@
-import type { LoginThrottleConfig } from '../config.ts';
+import type { LoginThrottleConfig, RegistrationThrottleConfig } from '../config.ts';
 import type { Db } from '../db/schema.ts';
 import {
   clearAttempts,
   countOtherAttemptsForEmail,
   deleteAttempt,
   deleteAttemptsBefore,
+  deleteRegistrationAttempt,
+  deleteRegistrationAttemptsBefore,
   insertAttempt,
+  insertRegistrationAttempt,
   otherAttemptTimes,
+  otherRegistrationTimes,
 } from './queries.ts';
 
 export interface LoginAttempt {
@@ -74,4 +78,29 @@ export async function reserveAttempt(
  */
 export function noteSuccess(db: Db, attempt: LoginAttempt): Promise<void> {
   return clearAttempts(db, attempt);
+}
+
+/**
+ * Counts a registration from the address, the same way as a login attempt: committed first,
+ * counted after, so no more than the limit get through however many arrive together on any
+ * instance. Refused ones are not counted, so a client that keeps trying is free again once its
+ * earlier registrations leave the window.
+ */
+export async function reserveRegistration(
+  db: Db,
+  settings: RegistrationThrottleConfig,
+  address: string,
+  now: number,
+): Promise<{ readonly retryAfterSeconds: number } | undefined> {
+  const windowMs = settings.windowSeconds * 1000;
+  const since = now - windowMs;
+  const own = await insertRegistrationAttempt(db, address, now);
+  const [others] = await Promise.all([
+    otherRegistrationTimes(db, address, own, since, settings.maxPerAddress),
+    deleteRegistrationAttemptsBefore(db, since),
+  ]);
+  const blockedMs = blockedForMs(others, settings.maxPerAddress, windowMs, now);
+  if (blockedMs <= 0) return undefined;
+  await deleteRegistrationAttempt(db, own);
+  return { retryAfterSeconds: Math.ceil(blockedMs / 1000) };
 }

@@ -24,6 +24,13 @@ export interface UsersTable {
   updated_at: string;
 }
 
+export interface RegistrationAttemptsTable {
+  id: Generated<number>;
+  address: string;
+  /** Milliseconds since the epoch. */
+  attempted_at: number;
+}
+
 export interface LoginFailuresTable {
   id: Generated<number>;
   email_normalized: string;
@@ -119,6 +126,7 @@ export interface RecurringRunsTable {
 export interface Database {
   users: UsersTable;
   login_failures: LoginFailuresTable;
+  registration_attempts: RegistrationAttemptsTable;
   uploads: UploadsTable;
   upload_events: UploadEventsTable;
   transactions: TransactionsTable;

@@ -12,6 +12,7 @@ import {
   MONEY_FORMAT,
   addSheet,
   finishSheet,
+  writeRow,
   type Workbook,
 } from './sheets.ts';
 import { wallClock } from './wallClock.ts';
@@ -60,19 +61,17 @@ export function writeRulesSheet(
   const toCell = wallClock(zone);
   for (const row of rules) {
     const type = row.type === 'income' ? 'income' : 'expense';
-    sheet
-      .addRow({
-        kind: KIND_LABEL[type],
-        amount: row.amount,
-        category: categoryLabel(type, row.category_name),
-        note: row.note,
-        frequency: FREQUENCY_NAMES[frequencyOf(row.frequency)],
-        day: ruleDayText(row),
-        time: row.schedule_time,
-        active: row.is_active === 1 ? 'Có' : 'Không',
-        next: row.next_run_at === null ? '' : toCell(row.next_run_at),
-      })
-      .commit();
+    writeRow(sheet, {
+      kind: KIND_LABEL[type],
+      amount: row.amount,
+      category: categoryLabel(type, row.category_name),
+      note: row.note,
+      frequency: FREQUENCY_NAMES[frequencyOf(row.frequency)],
+      day: ruleDayText(row),
+      time: row.schedule_time,
+      active: row.is_active === 1 ? 'Có' : 'Không',
+      next: row.next_run_at === null ? '' : toCell(row.next_run_at),
+    });
   }
   finishSheet(sheet, rules.length);
 }

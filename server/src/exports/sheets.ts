@@ -1,4 +1,5 @@
 import type ExcelJS from 'exceljs';
+import { xmlSafeText } from '../http/textCharacters.ts';
 import type { TransactionType } from '../transactions/transaction.ts';
 
 /** The cell formats every sheet of the workbook shares. */
@@ -36,4 +37,20 @@ export function finishSheet(worksheet: Sheet, rows: number): void {
     to: { row: rows + 1, column: worksheet.columns.length },
   };
   worksheet.commit();
+}
+
+export type CellValue = string | number | Date;
+
+/**
+ * Writes one row out. Every text of the workbook goes through here and is made XML-safe, so a
+ * text stored before such characters were refused still gives a workbook that opens. The
+ * texts are replaced in `values` itself: a row is written once, and a copy per row would cost
+ * the export more than the check does.
+ */
+export function writeRow(worksheet: Sheet, values: Record<string, CellValue>): void {
+  for (const key in values) {
+    const value = values[key];
+    if (typeof value === 'string') values[key] = xmlSafeText(value);
+  }
+  worksheet.addRow(values).commit();
 }

@@ -15,6 +15,7 @@ import {
   MONTH_FORMAT,
   addSheet,
   finishSheet,
+  writeRow,
 } from './sheets.ts';
 import { wallClock } from './wallClock.ts';
 
@@ -97,17 +98,15 @@ export async function writeWorkbook(
   for await (const batch of batches) {
     for (const row of batch) {
       const type: TransactionType = row.type === 'income' ? 'income' : 'expense';
-      transactions
-        .addRow({
-          date: toCell(row.occurred_at),
-          kind: KIND_LABEL[type],
-          category: categoryLabel(type, row.category_name),
-          note: row.note,
-          amount: row.amount,
-          recurring: row.is_recurring_instance === 1 ? 'Có' : 'Không',
-          bill: row.bill_image_url ? options.billAddress(row.bill_image_url) : '',
-        })
-        .commit();
+      writeRow(transactions, {
+        date: toCell(row.occurred_at),
+        kind: KIND_LABEL[type],
+        category: categoryLabel(type, row.category_name),
+        note: row.note,
+        amount: row.amount,
+        recurring: row.is_recurring_instance === 1 ? 'Có' : 'Không',
+        bill: row.bill_image_url ? options.billAddress(row.bill_image_url) : '',
+      });
       written += 1;
 
       let month = months.at(-1);
@@ -150,15 +149,13 @@ export async function writeWorkbook(
     { header: 'Số giao dịch', key: 'count', width: 13 },
   ]);
   for (const month of months) {
-    monthSheet
-      .addRow({
-        month: month.start,
-        income: month.income,
-        expense: month.expense,
-        net: month.income - month.expense,
-        count: month.count,
-      })
-      .commit();
+    writeRow(monthSheet, {
+      month: month.start,
+      income: month.income,
+      expense: month.expense,
+      net: month.income - month.expense,
+      count: month.count,
+    });
   }
   finishSheet(monthSheet, months.length);
 
@@ -173,16 +170,14 @@ export async function writeWorkbook(
   let categoryRows = 0;
   for (const type of ['expense', 'income'] as const) {
     for (const row of breakdownRows(type, [...categories.values()])) {
-      categorySheet
-        .addRow({
-          kind: KIND_LABEL[type],
-          category: row.category_name,
-          icon: row.category_icon,
-          count: row.transaction_count,
-          amount: row.total_amount,
-          percentage: row.percentage,
-        })
-        .commit();
+      writeRow(categorySheet, {
+        kind: KIND_LABEL[type],
+        category: row.category_name,
+        icon: row.category_icon,
+        count: row.transaction_count,
+        amount: row.total_amount,
+        percentage: row.percentage,
+      });
       categoryRows += 1;
     }
   }

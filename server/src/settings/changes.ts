@@ -4,7 +4,7 @@ import { raiseDataVersion } from '../db/dataVersion.ts';
 import { lockUser } from '../db/locks.ts';
 import { HttpError } from '../http/httpError.ts';
 import { rescheduleRules } from '../recurring/reschedule.ts';
-import { isKnownZone } from '../time/localDates.ts';
+import { canonicalZone } from '../time/zoneNames.ts';
 import { isTimeOfDay } from '../time/timeOfDay.ts';
 import { BAD_REMINDER_TIME, badTimeZone } from './messages.ts';
 import { findSettings, saveSettings, type SettingsChanges } from './queries.ts';
@@ -30,9 +30,9 @@ function checkedChanges(request: SettingsRequest): SettingsChanges {
     if (!isTimeOfDay(request.reminder_time)) throw new HttpError(400, BAD_REMINDER_TIME);
     changes.reminder_time = request.reminder_time;
   }
-  const zone = request.time_zone?.trim();
-  if (zone !== undefined) {
-    if (!isKnownZone(zone)) throw new HttpError(400, badTimeZone(zone));
+  if (request.time_zone !== undefined) {
+    const zone = canonicalZone(request.time_zone);
+    if (zone === undefined) throw new HttpError(400, badTimeZone(request.time_zone.trim()));
     changes.time_zone = zone;
   }
   return changes;

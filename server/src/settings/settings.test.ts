@@ -7,6 +7,7 @@ import {
   useTestApp,
   type Account,
 } from '../../test/helper.ts';
+import { openDatabase } from '../db/database.ts';
 import { setClock } from '../../test/recurring.ts';
 import { listTransactions, recordTransaction } from '../../test/transactions.ts';
 
@@ -68,6 +69,40 @@ describe.each(databases())('settings on %s', (kind) => {
     const refused = await put(owner.token, body);
     expect(refused.statusCode).toBe(400);
     expect(detailOf(refused)).toBe(detail);
+  });
+
+  it.each([
+    ['asia/ho_chi_minh', 'Asia/Ho_Chi_Minh', 'any case'],
+    ['  ASIA/HO_CHI_MINH ', 'Asia/Ho_Chi_Minh', 'surrounding spaces'],
+    ['Asia/Saigon', 'Asia/Ho_Chi_Minh', 'an old alias that the runtime still calls its zone'],
+    ['europe/kiev', 'Europe/Kyiv', 'a renamed zone'],
+    ['Asia/Kolkata', 'Asia/Kolkata', 'a current name the runtime spells the old way'],
+    ['US/Pacific', 'America/Los_Angeles', 'a backward link'],
+    ['etc/gmt-7', 'Etc/GMT-7', 'a fixed-offset zone'],
+    ['utc', 'UTC', 'universal time'],
+    ['Europe/Bratislava', 'Europe/Bratislava', 'a zone that shares its rules with another'],
+  ])('stores and answers %j as %j (%s)', async (typed, canonical) => {
+    const user = await registerAccount(t.app);
+    const saved = await put(user.token, { time_zone: typed });
+    expect(saved.statusCode).toBe(200);
+    expect(saved.json()).toMatchObject({ time_zone: canonical });
+    expect((await get(user.token)).json()).toMatchObject({ time_zone: canonical });
+  });
+
+  it('answers a zone stored as typed by its IANA name', async () => {
+    const user = await registerAccount(t.app);
+    await put(user.token, { reminder_time: '07:05' });
+    const { db } = await openDatabase(t.config.database);
+    try {
+      await db
+        .updateTable('user_settings')
+        .set({ time_zone: 'europe/berlin' })
+        .where('user_id', '=', user.userId)
+        .execute();
+    } finally {
+      await db.destroy();
+    }
+    expect((await get(user.token)).json()).toMatchObject({ time_zone: 'Europe/Berlin' });
   });
 
   it("counts the ledger's periods on the user's own clocks", async () => {

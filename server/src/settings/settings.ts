@@ -2,6 +2,7 @@ import { DEFAULT_REMINDER_TIME, type Settings as SettingsAnswer } from '@quentil
 import { Type, type Static } from '@sinclair/typebox';
 import type { UserSettingsRow } from '../db/schema.ts';
 import type { Agrees, Same } from '../http/sameShape.ts';
+import { canonicalZone } from '../time/zoneNames.ts';
 
 export { DEFAULT_REMINDER_TIME };
 
@@ -29,6 +30,7 @@ export function toSettings(
     reminder_time: row?.reminder_time ?? DEFAULT_REMINDER_TIME,
     currency: 'VND',
     currency_symbol: '₫',
-    time_zone: row?.time_zone ?? serviceZone,
+    // A zone stored as typed, before names were made canonical, is answered by its IANA name.
+    time_zone: canonicalZone(row?.time_zone ?? serviceZone) ?? serviceZone,
   };
 }

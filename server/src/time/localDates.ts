@@ -20,14 +20,3 @@ export function localReading(instant: number, zone: string): LocalDateTime {
 export function localIsoString(instant: number, zone: string): string {
   return format(new TZDate(instant, zone), "yyyy-MM-dd'T'HH:mm:ssxxx");
 }
-
-/** True for a time zone name the service can count days in (an IANA name such as "Asia/Ho_Chi_Minh"). */
-export function isKnownZone(name: string): boolean {
-  if (name.trim() === '' || /^[+-]/.test(name)) return false;
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: name });
-    return true;
-  } catch {
-    return false;
-  }
-}

@@ -25,7 +25,7 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
       errorHandler: tooLargeAsImage(maxBytes),
       schema: {
         body: Base64ImageBody,
-        response: { 201: BillUploadSchema, ...errorResponses(400, 401, 413, 415, 429) },
+        response: { 201: BillUploadSchema, ...errorResponses(400, 401, 413, 415, 429, 507) },
       },
     },
     async (request, reply) => {
@@ -40,7 +40,7 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
     '/upload-bill',
     {
       schema: {
-        response: { 201: BillUploadSchema, ...errorResponses(400, 401, 413, 415, 429) },
+        response: { 201: BillUploadSchema, ...errorResponses(400, 401, 413, 415, 429, 507) },
       },
     },
     async (request, reply) => {

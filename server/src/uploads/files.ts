@@ -1,4 +1,4 @@
-import { mkdir, open, unlink } from 'node:fs/promises';
+import { mkdir, open, statfs, unlink } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { storedNameOf, uploadsDir } from './paths.ts';
@@ -66,4 +66,19 @@ export async function removeUploadFiles(
       }
     }),
   );
+}
+
+/**
+ * Bytes an unprivileged writer may still use on the file system holding `dir`, or on that of
+ * its parent while it does not exist yet.
+ */
+export async function freeBytes(dir: string): Promise<number> {
+  for (let at = resolve(dir); ; at = dirname(at)) {
+    try {
+      const stats = await statfs(at);
+      return stats.bavail * stats.bsize;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT' || at === dirname(at)) throw error;
+    }
+  }
 }

@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { HttpError } from '../http/httpError.ts';
-import { MESSAGES } from '../http/messages.ts';
-import { anyHasNul } from '../http/nulCharacters.ts';
+import { firstUnstorable, unstorableRefusal } from '../http/textCharacters.ts';
 import { decodeBase64 } from './base64.ts';
 import {
   INVALID_BASE64,
@@ -52,7 +51,8 @@ export async function multipartImage(request: FastifyRequest, maxBytes: number):
     });
     if (!part || part.fieldname !== 'file') throw new HttpError(400, MISSING_FILE);
     const bytes = await part.toBuffer();
-    if (anyHasNul(formTexts(part))) throw new HttpError(400, MESSAGES.nulCharacter);
+    const character = firstUnstorable(formTexts(part));
+    if (character) throw unstorableRefusal({ keys: [], inKey: true, character });
     if (part.file.truncated) throw new HttpError(413, imageTooLarge(maxBytes));
     return bytes;
   } catch (error) {

@@ -7,9 +7,17 @@ import type { AppContext } from '../context.ts';
 import { lockUser } from '../db/locks.ts';
 import { HttpError } from '../http/httpError.ts';
 import { UPLOAD_RATE_WINDOW_MS, checkUploadBounds } from './bounds.ts';
-import { writeDurably } from './files.ts';
+import { freeBytes, writeDurably } from './files.ts';
 import { detectImageType } from './imageTypes.ts';
-import { EMPTY_IMAGE, NOT_AN_IMAGE, imageTooLarge } from './messages.ts';
+import { MAX_IMAGE_PIXELS, MAX_IMAGE_SIDE, declaredSize, isSensibleSize } from './imageSize.ts';
+import {
+  EMPTY_IMAGE,
+  NOT_AN_IMAGE,
+  UNREADABLE_IMAGE,
+  UPLOAD_DISK_FULL,
+  absurdImageSize,
+  imageTooLarge,
+} from './messages.ts';
 import { newStoredName, uploadPath, uploadsDir } from './paths.ts';
 import { insertUpload, recordUploadEvent, type UsageOptions } from './queries.ts';
 import { sweepUnattachedUploads } from './sweep.ts';
@@ -32,14 +40,27 @@ export async function storeImage(
   if (bytes.length === 0) throw new HttpError(400, EMPTY_IMAGE);
   const type = detectImageType(bytes);
   if (!type) throw new HttpError(415, NOT_AN_IMAGE);
+  const size = declaredSize(type, bytes);
+  if (!size) throw new HttpError(400, UNREADABLE_IMAGE);
+  if (!isSensibleSize(size)) {
+    throw new HttpError(
+      400,
+      absurdImageSize(size.width, size.height, MAX_IMAGE_SIDE, MAX_IMAGE_PIXELS / 1_000_000),
+    );
+  }
 
   await sweepUnattachedUploads(ctx, log, { all: false });
   const now = ctx.clock.now();
   // Refused before any byte is written; checked again under the lock, where it is authoritative.
   await checkUploadBounds(ctx.db, ctx.config, userId, bytes.length, now, options);
 
+  const dir = uploadsDir(ctx.config.dataDir);
+  // The per-user bounds cannot stop many accounts together from filling the disk.
+  if ((await freeBytes(dir)) - bytes.length < ctx.config.uploadMinFreeBytes) {
+    throw new HttpError(507, UPLOAD_DISK_FULL);
+  }
   const name = newStoredName(type.extension);
-  const file = join(uploadsDir(ctx.config.dataDir), name);
+  const file = join(dir, name);
   await writeDurably(file, bytes);
   try {
     await ctx.db.transaction().execute(async (trx) => {

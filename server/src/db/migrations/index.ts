@@ -6,6 +6,7 @@ import * as transactions from './0003_transactions.ts';
 import * as uploadBounds from './0005_upload_bounds.ts';
 import * as dataVersion from './0006_data_version.ts';
 import * as recurringRules from './0008_recurring_rules.ts';
+import * as registrationAttempts from './0009_registration_attempts.ts';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -19,6 +20,7 @@ const MIGRATIONS: Readonly<Record<string, DialectMigration>> = {
   '0005_upload_bounds': uploadBounds,
   '0006_data_version': dataVersion,
   '0008_recurring_rules': recurringRules,
+  '0009_registration_attempts': registrationAttempts,
 };
 
 async function currentSchema<DB>(db: Kysely<DB>): Promise<string> {

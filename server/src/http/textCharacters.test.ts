@@ -289,10 +289,166 @@ describe.each(databases())('NUL characters on %s', (kind) => {
     expect(answer).toContain('{"detail":"Yêu cầu không hợp lệ"}');
   });
 
-  it('keeps other control characters in a text', async () => {
-    const stored = await recordTransaction(t.app, context.account.token, {
-      note: 'Phở\tbò\u0001 — 🍜',
+  it('keeps tab, line breaks and every other character XML can carry', async () => {
+    const note = 'Phở\tbò\r\n\u0085 \u007f \ufffd \ufdd0 — 🍜';
+    const stored = await recordTransaction(t.app, context.account.token, { note });
+    expect(stored).toMatchObject({ note });
+    const list = await t.app.inject({
+      url: '/api/v1/transactions?period=all',
+      headers: bearer(context.account.token),
     });
-    expect(stored).toMatchObject({ note: 'Phở\tbò\u0001 — 🍜' });
+    expect(list.json<{ items: { note: string }[] }>().items.map((item) => item.note)).toContain(
+      note,
+    );
+  });
+});
+
+/** Characters no stored text may hold, beside NUL, and how the refusal names each. */
+const UNSTORABLE: [label: string, character: string, shown: string][] = [
+  ['a lone high surrogate', '\ud800', 'U+D800'],
+  ['a lone low surrogate', '\udfff', 'U+DFFF'],
+  ['a low surrogate before its high one', '\udc00\ud83c', 'U+DC00'],
+  ['U+FFFE', '\ufffe', 'U+FFFE'],
+  ['U+FFFF', '\uffff', 'U+FFFF'],
+  ['U+0001', '\u0001', 'U+0001'],
+  ['a vertical tab', '\u000b', 'U+000B'],
+  ['a form feed', '\u000c', 'U+000C'],
+  ['escape', '\u001b', 'U+001B'],
+];
+
+type FieldCase = [field: string, request: (c: Context, text: string) => InjectOptions];
+
+const textFields: FieldCase[] = [
+  ...(['note', 'category_name', 'category_icon'] as const).flatMap((field): FieldCase[] => [
+    [
+      `create ${field}`,
+      ({ account }, text) =>
+        post('/api/v1/transactions', { ...transaction, [field]: text }, account.token),
+    ],
+    [
+      `edit ${field}`,
+      ({ account, transactionId }, text) => ({
+        method: 'PUT',
+        url: `/api/v1/transactions/${transactionId}`,
+        headers: bearer(account.token),
+        body: { [field]: text },
+      }),
+    ],
+    [
+      `rule ${field}`,
+      ({ account }, text) =>
+        post(
+          '/api/v1/recurring',
+          {
+            type: 'expense',
+            amount: 35_000,
+            category_name: 'Ăn uống',
+            note: 'Ăn sáng',
+            frequency: 'daily',
+            schedule_time: '08:00',
+            is_active: true,
+            [field]: text,
+          },
+          account.token,
+        ),
+    ],
+  ]),
+  ...(['full_name', 'phone'] as const).map((field): FieldCase => [
+    `profile ${field}`,
+    ({ account }, text) => ({
+      method: 'PUT',
+      url: '/api/v1/users/me',
+      headers: bearer(account.token),
+      body: { [field]: text },
+    }),
+  ]),
+  [
+    'register full_name',
+    (_context, text) =>
+      post('/api/v1/auth/register', { ...registration, email: 'moi@example.com', full_name: text }),
+  ],
+  [
+    'settings time_zone',
+    ({ account }, text) => ({
+      method: 'PUT',
+      url: '/api/v1/settings',
+      headers: bearer(account.token),
+      body: { time_zone: `Asia/Ho_Chi_Minh${text}` },
+    }),
+  ],
+];
+
+const cases = UNSTORABLE.flatMap(([label, character, shown]) =>
+  textFields.map(([field, request]) => [label, field, request, character, shown] as const),
+);
+
+describe.each(databases())('characters XML cannot carry on %s', (kind) => {
+  const t = useTestApp(kind);
+  let context: Context;
+
+  beforeAll(async () => {
+    const account = await registerAccount(t.app);
+    const { id } = await recordTransaction(t.app, account.token);
+    context = { account, transactionId: id };
+  });
+
+  async function snapshot() {
+    const headers = bearer(context.account.token);
+    const answers = await Promise.all(
+      [
+        '/api/v1/users/me',
+        '/api/v1/transactions?period=all',
+        '/api/v1/recurring',
+        '/api/v1/settings',
+      ].map((url) => t.app.inject({ url, headers })),
+    );
+    return answers.map((answer) => answer.json<unknown>());
+  }
+
+  it.each(cases)(
+    'refuses %s in %s with 400 naming the field, and stores nothing',
+    async (_label, field, request, character, shown) => {
+      const before = await snapshot();
+      const response = await t.app.inject(request(context, `Phở ${character} bò`));
+      expect(response.statusCode).toBe(400);
+      const name = field.split(' ')[1];
+      expect(response.json()).toEqual({
+        detail: `Trường ${name} chứa ký tự không hợp lệ (${shown})`,
+      });
+      expect(await snapshot()).toEqual(before);
+    },
+  );
+
+  it('refuses a body whose bytes are not UTF-8 rather than store U+FFFD in their place', async () => {
+    const before = await snapshot();
+    const text = JSON.stringify({ ...transaction, note: 'Phở #' });
+    const [head, tail] = text.split('#') as [string, string];
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/transactions',
+      headers: { ...bearer(context.account.token), 'content-type': 'application/json' },
+      payload: Buffer.concat([
+        Buffer.from(head),
+        Buffer.from([0xed, 0xa0, 0x80, 0xff]),
+        Buffer.from(tail),
+      ]),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ detail: 'Dữ liệu gửi lên không phải văn bản UTF-8 hợp lệ' });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('refuses one in a multipart text field', async () => {
+    const form = formWithField('note', 'Phở\uffff');
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/transactions/upload-bill',
+      headers: { ...bearer(context.account.token), ...form.headers },
+      payload: form.payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      detail: 'Dữ liệu gửi lên chứa ký tự không hợp lệ (U+FFFF)',
+    });
   });
 });
