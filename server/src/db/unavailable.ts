@@ -1,0 +1,71 @@
+/**
+ * The database could not be reached or gave up waiting: nothing the client sent is at fault and
+ * the same request may succeed in a moment. Raised where a connection cannot be had; errors of
+ * the drivers that mean the same are recognised by isDatabaseUnavailable.
+ */
+export class DatabaseUnavailableError extends Error {
+  constructor(reason: string, options?: { cause?: unknown }) {
+    super(reason, options);
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+/** Socket failures Node reports while talking to the server. */
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/**
+ * PostgreSQL's codes for "not now": 08xxx lost connection, 57P01–57P03 shutdown and start-up,
+ * 53300 too many connections, 55P03 lock_timeout, 57014 statement_timeout (or a cancel).
+ */
+const POSTGRES_CODES = new Set(['57P01', '57P02', '57P03', '53300', '55P03', '57014']);
+
+/** pg reports a connection that died under it by message only. */
+const POSTGRES_LOST_CONNECTION = [
+  /^Connection terminated/,
+  /is not queryable$/,
+  /^timeout exceeded when trying to connect$/,
+];
+
+function codeOf(error: object): string | undefined {
+  const code = 'code' in error ? error.code : undefined;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** True when the error means the database is away or busy past its bounds, on either driver. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  if (error instanceof DatabaseUnavailableError) return true;
+  const code = codeOf(error);
+  if (code !== undefined) {
+    return (
+      SOCKET_CODES.has(code) ||
+      POSTGRES_CODES.has(code) ||
+      /^08[0-9A-Z]{3}$/.test(code) ||
+      // better-sqlite3 raises it once busy_timeout has run out.
+      code.startsWith('SQLITE_BUSY')
+    );
+  }
+  const message = error instanceof Error ? error.message : '';
+  return POSTGRES_LOST_CONNECTION.some((pattern) => pattern.test(message));
+}
+
+/** What a log line may say about a driver's error: its code and message, nothing it carries. */
+export function describeDatabaseError(error: unknown): { code?: string; message: string } {
+  if (typeof error !== 'object' || error === null) return { message: String(error) };
+  if (error instanceof DatabaseUnavailableError && error.cause !== undefined) {
+    const cause = describeDatabaseError(error.cause);
+    return { ...cause, message: `${error.message}: ${cause.message}` };
+  }
+  const code = codeOf(error);
+  const message = error instanceof Error ? error.message : String(error);
+  return code === undefined ? { message } : { code, message };
+}
