@@ -7,6 +7,8 @@ import {
   PostgresDriver,
   SqliteDialect,
   type DatabaseConnection,
+  type PostgresPool,
+  type PostgresPoolClient,
 } from 'kysely';
 import pg from 'pg';
 import type { DatabaseConfig, DatabasePoolConfig } from '../config.ts';
@@ -14,7 +16,11 @@ import type { Dialect } from './migrations/columns.ts';
 import { migrateToLatest } from './migrations/index.ts';
 import type { Database } from './schema.ts';
 import { cachingStatements } from './statementCache.ts';
-import { DatabaseUnavailableError, describeDatabaseError } from './unavailable.ts';
+import {
+  DatabaseUnavailableError,
+  describeDatabaseError,
+  isConnectionLost,
+} from './unavailable.ts';
 import { UserWriteGate } from './userWriteGate.ts';
 
 export interface OpenDatabase {
@@ -97,6 +103,31 @@ class GatedPostgresDriver extends PostgresDriver {
   }
 }
 
+/**
+ * The pool as Kysely sees it, but a connection whose server said it is closing (or whose socket
+ * failed) goes back destroyed: the pool would otherwise hand it to the next request before its
+ * end is noticed.
+ */
+function discarding(pool: pg.Pool): PostgresPool {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let lost = false;
+      const query = (text: string, values: readonly unknown[]) =>
+        client.query(text, [...values]).catch((error: unknown) => {
+          lost ||= isConnectionLost(error);
+          throw error;
+        });
+      return {
+        // No cursor is configured, so Kysely only ever calls the text form.
+        query: query as unknown as PostgresPoolClient['query'],
+        release: () => client.release(lost),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
 class GatedPostgresDialect extends PostgresDialect {
   readonly #config: ConstructorParameters<typeof PostgresDriver>[0];
   readonly #gate: UserWriteGate;
@@ -135,7 +166,9 @@ function openPostgres(
   pool.on('error', () => {
     // Already reported by the client's own listener above.
   });
-  return new Kysely<Database>({ dialect: new GatedPostgresDialect({ pool }, gate) });
+  return new Kysely<Database>({
+    dialect: new GatedPostgresDialect({ pool: discarding(pool) }, gate),
+  });
 }
 
 /** Opens the configured database and brings its schema up to date. */

@@ -22,13 +22,13 @@ const SOCKET_CODES = new Set([
   'EAI_AGAIN',
 ]);
 
-/**
- * PostgreSQL's codes for "not now": 08xxx lost connection, 57P01–57P03 shutdown and start-up,
- * 53300 too many connections, 55P03 lock_timeout, 57014 statement_timeout (or a cancel).
- */
-const POSTGRES_CODES = new Set(['57P01', '57P02', '57P03', '53300', '55P03', '57014']);
+/** PostgreSQL's codes after which the server closes the connection: shutdown, start-up, 08xxx. */
+const POSTGRES_CLOSING = new Set(['57P01', '57P02', '57P03']);
 
-/** pg reports a connection that died under it by message only. */
+/** PostgreSQL's codes for a server too busy or past a bound: connections, lock_timeout, statement_timeout. */
+const POSTGRES_BUSY = new Set(['53300', '55P03', '57014']);
+
+/** pg reports a connection that died under it, and a pool wait that ran out, by message only. */
 const POSTGRES_LOST_CONNECTION = [
   /^Connection terminated/,
   /is not queryable$/,
@@ -40,22 +40,23 @@ function codeOf(error: object): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-/** True when the error means the database is away or busy past its bounds, on either driver. */
-export function isDatabaseUnavailable(error: unknown): boolean {
+/** True when the error leaves the connection it came on unusable: it must not serve again. */
+export function isConnectionLost(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
-  if (error instanceof DatabaseUnavailableError) return true;
   const code = codeOf(error);
   if (code !== undefined) {
-    return (
-      SOCKET_CODES.has(code) ||
-      POSTGRES_CODES.has(code) ||
-      /^08[0-9A-Z]{3}$/.test(code) ||
-      // better-sqlite3 raises it once busy_timeout has run out.
-      code.startsWith('SQLITE_BUSY')
-    );
+    return SOCKET_CODES.has(code) || POSTGRES_CLOSING.has(code) || /^08[0-9A-Z]{3}$/.test(code);
   }
   const message = error instanceof Error ? error.message : '';
   return POSTGRES_LOST_CONNECTION.some((pattern) => pattern.test(message));
+}
+
+/** True when the error means the database is away or busy past its bounds, on either driver. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (error instanceof DatabaseUnavailableError || isConnectionLost(error)) return true;
+  const code = typeof error === 'object' && error !== null ? codeOf(error) : undefined;
+  // better-sqlite3 raises SQLITE_BUSY once busy_timeout has run out.
+  return code !== undefined && (POSTGRES_BUSY.has(code) || code.startsWith('SQLITE_BUSY'));
 }
 
 /** What a log line may say about a driver's error: its code and message, nothing it carries. */
