@@ -276,6 +276,35 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
       },
     );
 
+    it('says the database is unreachable while it is stopped, and healthy once it is back', async () => {
+      const [token] = loadTokens;
+      await cluster.stop();
+      try {
+        const began = Date.now();
+        const [health, list, made] = await Promise.all([
+          call('GET', '/health'),
+          call('GET', '/transactions', token),
+          call('POST', '/transactions', token, expense('while stopped')),
+        ]);
+        // Answered, not hung: the health check's own bound is 2 s.
+        expect(Date.now() - began).toBeLessThan(ANSWER_WITHIN_MS);
+        for (const answer of [health, list, made]) {
+          expect(answer).toMatchObject({
+            status: 503,
+            body: { detail: MESSAGES.databaseUnavailable },
+          });
+        }
+      } finally {
+        await cluster.start();
+      }
+      await waitFor(
+        'the health check to pass again',
+        BACK_WITHIN_MS,
+        async () => (await call('GET', '/health')).status === 200,
+        service.exited,
+      );
+    });
+
     it('makes every occurrence of the interrupted ticks exactly once', async () => {
       const dueBefore = Date.now();
       await waitFor('every rule to be caught up', ANSWER_WITHIN_MS * 2, async () => {
@@ -292,6 +321,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
          FROM recurring_rules u WHERE u.user_id = ANY($1)`,
         [ruleOwners],
       );
+      // A tick did die half way, and the service said so.
+      expect(service.output()).toContain('recurring tick stopped: database unavailable');
       expect(ruleOwners).toHaveLength(disruptions.length * RULE_OWNERS_PER_OUTAGE);
       expect(rows).toHaveLength(ruleOwners.length * RULES_PER_OWNER);
       // Runs are unique by day and each is recorded with what it made: more made than runs is a

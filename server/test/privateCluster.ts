@@ -12,6 +12,8 @@ const run = promisify(execFile);
 export interface PrivateCluster {
   readonly url: string;
   restart(mode: 'fast' | 'immediate'): Promise<void>;
+  stop(): Promise<void>;
+  start(): Promise<void>;
   destroy(): Promise<void>;
 }
 
@@ -84,8 +86,15 @@ export async function startPrivateCluster(): Promise<PrivateCluster> {
     'UTF8',
     '-N',
   ]);
-  await asOwner(pgCtl, ['-D', data, '-l', log, '-w', '-o', options, 'start']);
+  const start = async () => {
+    await asOwner(pgCtl, ['-D', data, '-l', log, '-w', '-o', options, 'start']);
+  };
+  await start();
   return {
+    start,
+    async stop() {
+      await asOwner(pgCtl, ['-D', data, '-w', '-m', 'fast', 'stop']);
+    },
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     async restart(mode) {
       await asOwner(pgCtl, ['-D', data, '-l', log, '-w', '-m', mode, '-o', options, 'restart']);

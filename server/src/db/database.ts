@@ -161,7 +161,7 @@ function openPostgres(
   // A server restart or a killed backend ends connections the pool holds. Idle or not, the
   // client is discarded (the pool makes new ones); unheard, the error would end the process.
   const lost = (error: Error) =>
-    log?.warn({ err: describeDatabaseError(error) }, 'database connection lost; discarded');
+    log?.warn({ database: describeDatabaseError(error) }, 'database connection lost; discarded');
   pool.on('connect', (client) => client.on('error', lost));
   pool.on('error', () => {
     // Already reported by the client's own listener above.

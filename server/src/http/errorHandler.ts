@@ -37,7 +37,7 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
     return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
   }
   if (isDatabaseUnavailable(error)) {
-    request.log.warn({ err: describeDatabaseError(error) }, 'database unavailable');
+    request.log.warn({ database: describeDatabaseError(error) }, 'database unavailable');
     return reply
       .code(503)
       .header('retry-after', String(DATABASE_RETRY_AFTER_SECONDS))

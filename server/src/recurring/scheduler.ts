@@ -99,7 +99,7 @@ export function createRecurringScheduler(
         // What the tick made is committed and recorded by day; the next tick makes the rest.
         if (isDatabaseUnavailable(error)) {
           log.warn(
-            { err: describeDatabaseError(error) },
+            { database: describeDatabaseError(error) },
             'recurring tick stopped: database unavailable',
           );
         } else {
