@@ -74,6 +74,8 @@ describe('loadConfig', () => {
     ['HTTP_HEADERS_TIMEOUT_SECONDS', '121'],
     ['UPLOADS_PER_HOUR', '0'],
     ['UPLOAD_GRACE_SECONDS', '1'],
+    ['DATABASE_WRITES_PER_USER', '10'],
+    ['DATABASE_LOCK_TIMEOUT_MS', '2147483648'],
   ])('refuses %s=%s naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
