@@ -1,8 +1,10 @@
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bearer, registerAccount, useTestApp, type Account } from '../../test/helper.ts';
 import { recordTransaction, type TransactionList } from '../../test/transactions.ts';
 import { MESSAGES } from '../http/messages.ts';
+import { DatabaseUnavailableError } from './unavailable.ts';
+import { UserWriteGate } from './userWriteGate.ts';
 
 const expense = {
   type: 'expense',
@@ -46,6 +48,78 @@ function useRowLock(t: ReturnType<typeof useTestApp>) {
     },
   };
 }
+
+describe('the write gate', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A writer that takes a connection, notes when it got it, and gives it back when told. */
+  function writer(gate: UserWriteGate, userId: number, name: string, order: string[]) {
+    let finish = () => {};
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    const done = gate.runAs(userId, async () => {
+      await gate.enter();
+      order.push(name);
+      await finished;
+      gate.leave();
+    });
+    return { finish, done };
+  }
+
+  it('lets each account in up to its bound, the rest in arrival order, other accounts untouched', async () => {
+    const gate = new UserWriteGate(1, 60_000);
+    const order: string[] = [];
+    const a1 = writer(gate, 1, 'a1', order);
+    const a2 = writer(gate, 1, 'a2', order);
+    const a3 = writer(gate, 1, 'a3', order);
+    const b1 = writer(gate, 2, 'b1', order);
+    await vi.waitFor(() => expect(order).toEqual(['a1', 'b1']));
+    a1.finish();
+    await vi.waitFor(() => expect(order).toEqual(['a1', 'b1', 'a2']));
+    a2.finish();
+    a3.finish();
+    b1.finish();
+    await Promise.all([a1.done, a2.done, a3.done, b1.done]);
+    expect(order).toEqual(['a1', 'b1', 'a2', 'a3']);
+  });
+
+  it('counts one request holding several connections at once as one writer', async () => {
+    const gate = new UserWriteGate(1, 60_000);
+    await gate.runAs(1, async () => {
+      await Promise.all([gate.enter(), gate.enter()]);
+      await gate.enter();
+      gate.leave();
+      gate.leave();
+      gate.leave();
+    });
+    // Every permit came back: a next writer gets in at once.
+    await gate.runAs(1, () => gate.enter());
+  });
+
+  it('tells a writer that waited past the bound that the database is unavailable, and keeps no place for it', async () => {
+    vi.useFakeTimers();
+    const gate = new UserWriteGate(1, 5_000);
+    const order: string[] = [];
+    const first = writer(gate, 1, 'first', order);
+    await vi.waitFor(() => expect(order).toEqual(['first']));
+    const late = gate.runAs(1, () => gate.enter());
+    const outcome = expect(late).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await outcome;
+    first.finish();
+    await first.done;
+    const next = writer(gate, 1, 'next', order);
+    await vi.waitFor(() => expect(order).toEqual(['first', 'next']));
+    next.finish();
+    await next.done;
+  });
+
+  it('asks nothing of work that is not a request writing for an account', async () => {
+    const gate = new UserWriteGate(1, 60_000);
+    await Promise.all([gate.enter(), gate.enter(), gate.enter()]);
+  });
+});
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)('one account whose row is locked', () => {
   describe('with room to wait', () => {
