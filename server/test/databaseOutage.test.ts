@@ -77,6 +77,8 @@ async function startService(databaseUrl: string, dataDir: string) {
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)(
   'the service while PostgreSQL restarts or drops its connections',
+  // Each case waits on conditions with bounds of its own, longer than the default test time-out.
+  { timeout: 4 * ANSWER_WITHIN_MS },
   () => {
     let cluster: PrivateCluster;
     let admin: pg.Pool;
