@@ -1,6 +1,6 @@
-import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bearer, registerAccount, useTestApp, type Account } from '../../test/helper.ts';
+import { useRowLock } from '../../test/rowLock.ts';
 import { recordTransaction, type TransactionList } from '../../test/transactions.ts';
 import { MESSAGES } from '../http/messages.ts';
 import { DatabaseUnavailableError } from './unavailable.ts';
@@ -22,31 +22,6 @@ async function waitFor(what: string, condition: () => Promise<boolean>): Promise
     if (Date.now() > deadline) throw new Error(`gave up waiting: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-}
-
-/** Another session holding the account's row, as long work of that account (or a stuck one) would. */
-function useRowLock(t: ReturnType<typeof useTestApp>) {
-  let admin: pg.Client;
-  beforeAll(async () => {
-    if (t.config.database.kind !== 'postgres') throw new Error('a PostgreSQL test');
-    admin = new pg.Client({ connectionString: t.config.database.url });
-    await admin.connect();
-  });
-  afterAll(() => admin?.end());
-  return {
-    async hold(userId: number) {
-      await admin.query('BEGIN');
-      await admin.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
-    },
-    release: () => admin.query('ROLLBACK'),
-    /** Statements of the service waiting for a lock right now. */
-    async waiting(): Promise<number> {
-      const { rows } = await admin.query<{ n: string }>(
-        "SELECT count(*) AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND pid <> pg_backend_pid()",
-      );
-      return Number(rows[0]?.n);
-    },
-  };
 }
 
 describe('the write gate', () => {
