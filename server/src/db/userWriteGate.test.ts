@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bearer, registerAccount, useTestApp, type Account } from '../../test/helper.ts';
 import { useRowLock } from '../../test/rowLock.ts';
 import { recordTransaction, type TransactionList } from '../../test/transactions.ts';
