@@ -28,12 +28,8 @@ const POSTGRES_CLOSING = new Set(['57P01', '57P02', '57P03']);
 /** PostgreSQL's codes for a server too busy or past a bound: connections, lock_timeout, statement_timeout. */
 const POSTGRES_BUSY = new Set(['53300', '55P03', '57014']);
 
-/** pg reports a connection that died under it, and a pool wait that ran out, by message only. */
-const POSTGRES_LOST_CONNECTION = [
-  /^Connection terminated/,
-  /is not queryable$/,
-  /^timeout exceeded when trying to connect$/,
-];
+/** pg reports a connection that died under it by message only. */
+const POSTGRES_LOST_CONNECTION = [/^Connection terminated/, /is not queryable$/];
 
 function codeOf(error: object): string | undefined {
   const code = 'code' in error ? error.code : undefined;
