@@ -55,7 +55,6 @@ function trustProxy(setting: Config['trustProxy']) {
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const secret = resolveJwtSecret(config.jwtSecret, config.dataDir);
-  const { db } = await openDatabase(config.database);
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
@@ -72,12 +71,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   });
-  app.addHook('onClose', async () => {
-    await db.destroy();
-  });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   try {
+    const { db, writeGate } = await openDatabase(config.database, {
+      pool: config.databasePool,
+      log: app.log,
+    });
+    app.addHook('onClose', async () => {
+      await db.destroy();
+    });
     const tokens = createTokenService(
       secret,
       { sessionSeconds: config.tokenTtlSeconds, exportSeconds: config.exportTokenTtlSeconds },
@@ -96,6 +99,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await app.register(callbackRoutes, { ...ctx, prefix: '/api/v1/auth' });
     await app.register(async (signedIn) => {
       requireSession(signedIn, db, tokens);
+      // Reads never wait on a row lock; writes may, so they are counted per account. Entered
+      // once the body is in: what runs from here on counts as the request's writes.
+      signedIn.addHook('preHandler', (request, _reply, done) => {
+        if (request.method === 'GET' || request.method === 'HEAD') return done();
+        writeGate.runAs(request.user.id, done);
+      });
       await signedIn.register(userRoutes, { ...ctx, prefix: '/api/v1/users' });
       await signedIn.register(avatarRoutes, { ...ctx, prefix: '/api/v1/users' });
       await signedIn.register(transactionRoutes, { ...ctx, prefix: '/api/v1/transactions' });

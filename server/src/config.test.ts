@@ -79,6 +79,8 @@ describe('loadConfig', () => {
     // An export address kept in a history must die soon; too short and no download starts.
     ['EXPORT_TOKEN_TTL_SECONDS', '3601'],
     ['EXPORT_TOKEN_TTL_SECONDS', '5'],
+    ['DATABASE_WRITES_PER_USER', '10'],
+    ['DATABASE_LOCK_TIMEOUT_MS', '2147483648'],
   ])('refuses %s=%s naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

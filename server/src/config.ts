@@ -35,6 +35,30 @@ const DEFINITIONS = {
     shownDefault: 'unset: SQLite file `DATA_DIR/quentilo.sqlite`',
     meaning: 'A `postgres://` or `postgresql://` URL to use PostgreSQL instead',
   },
+  DATABASE_POOL_SIZE: {
+    fallback: '10',
+    meaning: 'PostgreSQL: connections each instance keeps at most',
+  },
+  DATABASE_POOL_WAIT_MS: {
+    fallback: '5000',
+    meaning:
+      "PostgreSQL: how long a request waits for a free connection (or behind the same account's writes) before it is answered 503",
+  },
+  DATABASE_STATEMENT_TIMEOUT_MS: {
+    fallback: '15000',
+    meaning:
+      'PostgreSQL: longest a statement may run (`statement_timeout`) before it is cancelled and the request answered 503',
+  },
+  DATABASE_LOCK_TIMEOUT_MS: {
+    fallback: '5000',
+    meaning:
+      'PostgreSQL: longest a statement waits for a lock another transaction holds (`lock_timeout`) before the request is answered 503',
+  },
+  DATABASE_WRITES_PER_USER: {
+    fallback: '2',
+    meaning:
+      'PostgreSQL: requests writing for one account that may hold or wait for connections at once, per instance; the others wait in memory',
+  },
   JWT_SECRET: {
     fallback: undefined,
     shownDefault: 'unset: generated once into `DATA_DIR/jwt-secret` (owner-only permissions)',
@@ -222,6 +246,14 @@ export type DatabaseConfig =
   | { readonly kind: 'sqlite'; readonly file: string }
   | { readonly kind: 'postgres'; readonly url: string };
 
+export interface DatabasePoolConfig {
+  readonly size: number;
+  readonly waitMs: number;
+  readonly statementTimeoutMs: number;
+  readonly lockTimeoutMs: number;
+  readonly writesPerUser: number;
+}
+
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 export interface LoginThrottleConfig {
@@ -271,6 +303,7 @@ export interface Config {
   readonly host: string;
   readonly dataDir: string;
   readonly database: DatabaseConfig;
+  readonly databasePool: DatabasePoolConfig;
   /** Undefined means: use (or create) DATA_DIR/jwt-secret. */
   readonly jwtSecret: string | undefined;
   readonly tokenTtlSeconds: number;
@@ -337,6 +370,26 @@ function databaseConfig(env: Env, dataDir: string): DatabaseConfig {
   if (url === undefined) return { kind: 'sqlite', file: join(dataDir, 'quentilo.sqlite') };
   if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
   throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
+}
+
+/** PostgreSQL's own limit for its millisecond settings is 2^31 - 1. */
+const MAX_DATABASE_MS = 2_147_483_647;
+
+function databasePool(env: Env): DatabasePoolConfig {
+  const size = integer(env, 'DATABASE_POOL_SIZE', 2, 10_000);
+  const writesPerUser = integer(env, 'DATABASE_WRITES_PER_USER', 1, 10_000);
+  if (writesPerUser >= size) {
+    throw new ConfigError(
+      'DATABASE_WRITES_PER_USER must be below DATABASE_POOL_SIZE: one account would otherwise take every connection',
+    );
+  }
+  return {
+    size,
+    waitMs: integer(env, 'DATABASE_POOL_WAIT_MS', 1, MAX_DATABASE_MS),
+    statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 1, MAX_DATABASE_MS),
+    lockTimeoutMs: integer(env, 'DATABASE_LOCK_TIMEOUT_MS', 1, MAX_DATABASE_MS),
+    writesPerUser,
+  };
 }
 
 function trustProxy(env: Env): boolean | number | string {
@@ -438,6 +491,7 @@ export function loadConfig(env: Env = process.env): Config {
     host: required(env, 'HOST'),
     dataDir,
     database: databaseConfig(env, dataDir),
+    databasePool: databasePool(env),
     jwtSecret: raw(env, 'JWT_SECRET'),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 60),
     // Long enough to start a download, short enough that an address kept in a history is dead.

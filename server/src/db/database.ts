@@ -1,17 +1,44 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  PostgresDriver,
+  SqliteDialect,
+  type DatabaseConnection,
+  type PostgresPool,
+  type PostgresPoolClient,
+} from 'kysely';
 import pg from 'pg';
-import type { DatabaseConfig } from '../config.ts';
+import type { DatabaseConfig, DatabasePoolConfig } from '../config.ts';
 import type { Dialect } from './migrations/columns.ts';
 import { migrateToLatest } from './migrations/index.ts';
 import type { Database } from './schema.ts';
 import { cachingStatements } from './statementCache.ts';
+import {
+  DatabaseUnavailableError,
+  describeDatabaseError,
+  isConnectionLost,
+} from './unavailable.ts';
+import { UserWriteGate } from './userWriteGate.ts';
 
 export interface OpenDatabase {
   readonly db: Kysely<Database>;
   readonly dialect: Dialect;
+  /** Bounds the connections one user's writes may hold (PostgreSQL; SQLite writes one at a time). */
+  readonly writeGate: UserWriteGate;
+}
+
+/** Where the pool reports a connection it lost and discarded. */
+export interface DatabaseLog {
+  warn(details: object, message: string): void;
+}
+
+export interface OpenOptions {
+  /** Without it the PostgreSQL pool is as pg makes it: no bounds on waits or statements. */
+  readonly pool?: DatabasePoolConfig;
+  readonly log?: DatabaseLog;
 }
 
 /** bigint columns and COUNT(*) come back as numbers; a value beyond 2^53 would be silently wrong. */
@@ -43,19 +70,125 @@ function openSqlite(file: string): Kysely<Database> {
   });
 }
 
-function openPostgres(url: string): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, types: postgresTypes });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+/**
+ * Takes the write gate's turn before a connection and gives it back after. A connection that
+ * cannot be had (server away, pool wait over) is reported as the database being unavailable.
+ */
+class GatedPostgresDriver extends PostgresDriver {
+  readonly #gate: UserWriteGate;
+
+  constructor(config: ConstructorParameters<typeof PostgresDriver>[0], gate: UserWriteGate) {
+    super(config);
+    this.#gate = gate;
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await this.#gate.enter();
+    try {
+      return await super.acquireConnection();
+    } catch (error) {
+      this.#gate.leave();
+      throw new DatabaseUnavailableError('no database connection could be had', { cause: error });
+    }
+  }
+
+  override async releaseConnection(
+    connection: Parameters<PostgresDriver['releaseConnection']>[0],
+  ): Promise<void> {
+    try {
+      await super.releaseConnection(connection);
+    } finally {
+      this.#gate.leave();
+    }
+  }
+}
+
+/**
+ * The pool as Kysely sees it, but a connection whose server said it is closing (or whose socket
+ * failed) goes back destroyed: the pool would otherwise hand it to the next request before its
+ * end is noticed.
+ */
+function discarding(pool: pg.Pool): PostgresPool {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let lost = false;
+      const query = (text: string, values: readonly unknown[]) =>
+        client.query(text, [...values]).catch((error: unknown) => {
+          lost ||= isConnectionLost(error);
+          throw error;
+        });
+      return {
+        // No cursor is configured, so Kysely only ever calls the text form.
+        query: query as unknown as PostgresPoolClient['query'],
+        release: () => client.release(lost),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
+class GatedPostgresDialect extends PostgresDialect {
+  readonly #config: ConstructorParameters<typeof PostgresDriver>[0];
+  readonly #gate: UserWriteGate;
+
+  constructor(config: ConstructorParameters<typeof PostgresDriver>[0], gate: UserWriteGate) {
+    super(config);
+    this.#config = config;
+    this.#gate = gate;
+  }
+
+  override createDriver(): PostgresDriver {
+    return new GatedPostgresDriver(this.#config, this.#gate);
+  }
+}
+
+function openPostgres(
+  url: string,
+  { pool: bounds, log }: OpenOptions,
+  gate: UserWriteGate,
+): Kysely<Database> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    types: postgresTypes,
+    ...(bounds && {
+      max: bounds.size,
+      connectionTimeoutMillis: bounds.waitMs,
+      statement_timeout: bounds.statementTimeoutMs,
+      lock_timeout: bounds.lockTimeoutMs,
+    }),
+  });
+  // A server restart or a killed backend ends connections the pool holds. Idle or not, the
+  // client is discarded (the pool makes new ones); unheard, the error would end the process.
+  const lost = (error: Error) =>
+    log?.warn({ database: describeDatabaseError(error) }, 'database connection lost; discarded');
+  pool.on('connect', (client) => client.on('error', lost));
+  pool.on('error', () => {
+    // Already reported by the client's own listener above.
+  });
+  return new Kysely<Database>({
+    dialect: new GatedPostgresDialect({ pool: discarding(pool) }, gate),
+  });
 }
 
 /** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(config: DatabaseConfig): Promise<OpenDatabase> {
-  const db = config.kind === 'postgres' ? openPostgres(config.url) : openSqlite(config.file);
+export async function openDatabase(
+  config: DatabaseConfig,
+  options: OpenOptions = {},
+): Promise<OpenDatabase> {
+  const writeGate = new UserWriteGate(
+    options.pool?.writesPerUser ?? Number.POSITIVE_INFINITY,
+    options.pool?.waitMs ?? 0,
+  );
+  const db =
+    config.kind === 'postgres'
+      ? openPostgres(config.url, options, writeGate)
+      : openSqlite(config.file);
   try {
     await migrateToLatest(db, config.kind);
   } catch (error) {
     await db.destroy();
     throw error;
   }
-  return { db, dialect: config.kind };
+  return { db, dialect: config.kind, writeGate };
 }

@@ -1,16 +1,26 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/schema.ts';
-import { HttpError } from '../http/httpError.ts';
-import { MESSAGES } from '../http/messages.ts';
+import { DatabaseUnavailableError } from '../db/unavailable.ts';
 import { pingDatabase } from './queries.ts';
 
-/** The service is healthy while its database answers; the cause of a failure goes to the log. */
-export async function checkHealth(db: Db, log: FastifyBaseLogger): Promise<{ status: 'ok' }> {
+/** A load balancer's probe wants an answer, not a request hanging on a database that is away. */
+export const HEALTH_TIMEOUT_MS = 2000;
+
+/** The service is healthy while its database answers in time; the error handler logs why not. */
+export async function checkHealth(db: Db): Promise<{ status: 'ok' }> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new DatabaseUnavailableError('the database did not answer in time')),
+      HEALTH_TIMEOUT_MS,
+    );
+  });
   try {
-    await pingDatabase(db);
+    await Promise.race([pingDatabase(db), late]);
   } catch (error) {
-    log.error({ err: error }, 'database unreachable');
-    throw new HttpError(503, MESSAGES.databaseUnavailable);
+    if (error instanceof DatabaseUnavailableError) throw error;
+    throw new DatabaseUnavailableError('the database refused the health check', { cause: error });
+  } finally {
+    clearTimeout(timer);
   }
   return { status: 'ok' };
 }

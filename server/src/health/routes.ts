@@ -11,6 +11,6 @@ export const healthRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
         response: { 200: Type.Object({ status: Type.Literal('ok') }), ...errorResponses(503) },
       },
     },
-    async (request) => checkHealth(ctx.db, request.log),
+    async () => checkHealth(ctx.db),
   );
 };

@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { describeDatabaseError, isDatabaseUnavailable } from '../db/unavailable.ts';
 import { HttpError } from './httpError.ts';
 import { MESSAGES } from './messages.ts';
 import { validationMessage } from './validationMessages.ts';
@@ -24,10 +25,23 @@ const BY_STATUS: Readonly<Record<number, string>> = {
   431: MESSAGES.headersTooLarge,
 };
 
-/** Client faults answer their own status with a Vietnamese detail; anything else is a 500. */
+/** Seconds a client is asked to wait before retrying while the database is away. */
+export const DATABASE_RETRY_AFTER_SECONDS = 5;
+
+/**
+ * Client faults answer their own status with a Vietnamese detail; a database that is away or
+ * past its bounds answers 503 with a time to retry; anything else is a 500.
+ */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
     return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ database: describeDatabaseError(error) }, 'database unavailable');
+    return reply
+      .code(503)
+      .header('retry-after', String(DATABASE_RETRY_AFTER_SECONDS))
+      .send({ detail: MESSAGES.databaseUnavailable });
   }
   if (error.validation) {
     return reply.code(400).send({ detail: validationMessage(error.validation) });

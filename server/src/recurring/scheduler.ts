@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { lockUserUnlessBusy } from '../db/locks.ts';
+import { describeDatabaseError, isDatabaseUnavailable } from '../db/unavailable.ts';
 import { zoneOfUser } from '../time/queries.ts';
 import { DAY_MS } from '../time/calendar.ts';
 import { recordRuleTransaction } from '../transactions/ruleTransactions.ts';
@@ -73,6 +74,8 @@ export function createRecurringScheduler(
         try {
           made += await runOwner(userId, now);
         } catch (error) {
+          // Without a database the other owners would fail the same way: the tick ends here.
+          if (isDatabaseUnavailable(error)) throw error;
           // Left due: the next tick tries again.
           log.error({ err: error, userId }, 'recurring rules failed');
         }
@@ -92,7 +95,17 @@ export function createRecurringScheduler(
       (made) => {
         if (made > 0) log.info({ made }, 'recurring transactions made');
       },
-      (error: unknown) => log.error({ err: error }, 'recurring tick failed'),
+      (error: unknown) => {
+        // What the tick made is committed and recorded by day; the next tick makes the rest.
+        if (isDatabaseUnavailable(error)) {
+          log.warn(
+            { database: describeDatabaseError(error) },
+            'recurring tick stopped: database unavailable',
+          );
+        } else {
+          log.error({ err: error }, 'recurring tick failed');
+        }
+      },
     );
     void running.finally(() => {
       running = undefined;

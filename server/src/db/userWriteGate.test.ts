@@ -1,0 +1,190 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { bearer, registerAccount, useTestApp, type Account } from '../../test/helper.ts';
+import { useRowLock } from '../../test/rowLock.ts';
+import { recordTransaction, type TransactionList } from '../../test/transactions.ts';
+import { MESSAGES } from '../http/messages.ts';
+import { DatabaseUnavailableError } from './unavailable.ts';
+import { UserWriteGate } from './userWriteGate.ts';
+
+const expense = {
+  type: 'expense',
+  amount: 50_000,
+  category_name: 'Ăn uống',
+  category_icon: '🍲',
+  note: 'Phở',
+  bill_image_url: null,
+  transaction_date: '2026-12-23T09:30:00+07:00',
+};
+
+async function waitFor(what: string, condition: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('the write gate', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A writer that takes a connection, notes when it got it, and gives it back when told. */
+  function writer(gate: UserWriteGate, userId: number, name: string, order: string[]) {
+    let finish = () => {};
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    const done = gate.runAs(userId, async () => {
+      await gate.enter();
+      order.push(name);
+      await finished;
+      gate.leave();
+    });
+    return { finish, done };
+  }
+
+  it('lets each account in up to its bound, the rest in arrival order, other accounts untouched', async () => {
+    const gate = new UserWriteGate(1, 60_000);
+    const order: string[] = [];
+    const a1 = writer(gate, 1, 'a1', order);
+    const a2 = writer(gate, 1, 'a2', order);
+    const a3 = writer(gate, 1, 'a3', order);
+    const b1 = writer(gate, 2, 'b1', order);
+    await vi.waitFor(() => expect(order).toEqual(['a1', 'b1']));
+    a1.finish();
+    await vi.waitFor(() => expect(order).toEqual(['a1', 'b1', 'a2']));
+    a2.finish();
+    a3.finish();
+    b1.finish();
+    await Promise.all([a1.done, a2.done, a3.done, b1.done]);
+    expect(order).toEqual(['a1', 'b1', 'a2', 'a3']);
+  });
+
+  it('counts one request holding several connections at once as one writer', async () => {
+    const gate = new UserWriteGate(1, 60_000);
+    await gate.runAs(1, async () => {
+      await Promise.all([gate.enter(), gate.enter()]);
+      await gate.enter();
+      gate.leave();
+      gate.leave();
+      gate.leave();
+    });
+    // Every permit came back: a next writer gets in at once.
+    await gate.runAs(1, () => gate.enter());
+  });
+
+  it('tells a writer that waited past the bound that the database is unavailable, and keeps no place for it', async () => {
+    vi.useFakeTimers();
+    const gate = new UserWriteGate(1, 5_000);
+    const order: string[] = [];
+    const first = writer(gate, 1, 'first', order);
+    await vi.waitFor(() => expect(order).toEqual(['first']));
+    const late = gate.runAs(1, () => gate.enter());
+    const outcome = expect(late).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await outcome;
+    first.finish();
+    await first.done;
+    const next = writer(gate, 1, 'next', order);
+    await vi.waitFor(() => expect(order).toEqual(['first', 'next']));
+    next.finish();
+    await next.done;
+  });
+
+  it('asks nothing of work that is not a request writing for an account', async () => {
+    const gate = new UserWriteGate(1, 60_000);
+    await Promise.all([gate.enter(), gate.enter(), gate.enter()]);
+  });
+});
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('one account whose row is locked', () => {
+  describe('with room to wait', () => {
+    const t = useTestApp('postgres', {
+      env: {
+        DATABASE_POOL_SIZE: '3',
+        DATABASE_WRITES_PER_USER: '1',
+        DATABASE_POOL_WAIT_MS: '20000',
+        DATABASE_LOCK_TIMEOUT_MS: '60000',
+        DATABASE_STATEMENT_TIMEOUT_MS: '60000',
+      },
+    });
+    const lock = useRowLock(t);
+    let busy: Account;
+    let other: Account;
+    beforeAll(async () => {
+      busy = await registerAccount(t.app);
+      other = await registerAccount(t.app);
+      await recordTransaction(t.app, other.token);
+    });
+
+    it('holds one connection with its writes; everyone else reads, writes and checks health meanwhile', async () => {
+      await lock.hold(busy.userId);
+      const blocked = Array.from({ length: 8 }, () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/transactions',
+          headers: bearer(busy.token),
+          body: expense,
+        }),
+      );
+      await waitFor('a write to wait on the lock', async () => (await lock.waiting()) > 0);
+
+      const list = await t.app.inject({
+        url: '/api/v1/transactions',
+        headers: bearer(other.token),
+      });
+      expect(list.statusCode).toBe(200);
+      expect(list.json<TransactionList>().items).toHaveLength(1);
+      await expect(recordTransaction(t.app, other.token)).resolves.toMatchObject({
+        amount: 50_000,
+      });
+      const health = await t.app.inject({ url: '/api/v1/health' });
+      expect(health.statusCode).toBe(200);
+      // The other seven wait in memory, not in the pool.
+      expect(await lock.waiting()).toBe(1);
+
+      await lock.release();
+      expect((await Promise.all(blocked)).map((answer) => answer.statusCode)).toEqual(
+        Array(8).fill(201),
+      );
+      const mine = await t.app.inject({ url: '/api/v1/transactions', headers: bearer(busy.token) });
+      expect(mine.json<TransactionList>().items).toHaveLength(8);
+    });
+  });
+
+  describe('past the bounds', () => {
+    const t = useTestApp('postgres', {
+      env: {
+        DATABASE_POOL_SIZE: '3',
+        DATABASE_WRITES_PER_USER: '1',
+        DATABASE_POOL_WAIT_MS: '300',
+        DATABASE_LOCK_TIMEOUT_MS: '1500',
+      },
+    });
+    const lock = useRowLock(t);
+
+    it('answers 503 with a time to retry, stores nothing of it, and writes again once the lock is gone', async () => {
+      const busy = await registerAccount(t.app);
+      await lock.hold(busy.userId);
+      const write = () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/transactions',
+          headers: bearer(busy.token),
+          body: expense,
+        });
+      // The first waits on the lock until lock_timeout; the second behind it, in memory, until
+      // the pool wait is over.
+      const [onLock, inMemory] = await Promise.all([write(), write()]);
+      await lock.release();
+      for (const refused of [onLock, inMemory]) {
+        expect(refused.statusCode).toBe(503);
+        expect(refused.headers['retry-after']).toBe('5');
+        expect(refused.json()).toEqual({ detail: MESSAGES.databaseUnavailable });
+      }
+
+      expect((await write()).statusCode).toBe(201);
+      const mine = await t.app.inject({ url: '/api/v1/transactions', headers: bearer(busy.token) });
+      expect(mine.json<TransactionList>().items).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,94 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { DatabaseUnavailableError } from './unavailable.ts';
+
+/** One request's writes: the permit it holds while any of its connections is out. */
+interface Writer {
+  readonly userId: number;
+  connections: number;
+  permit: Promise<void> | undefined;
+}
+
+/** The permits of one user's writers, and those waiting for one in arrival order. */
+interface UserTurns {
+  holding: number;
+  readonly waiting: (() => void)[];
+}
+
+/**
+ * Lets at most `perUser` requests writing for one user hold or wait for a database connection
+ * at once; the others wait here, in memory, for at most `waitMs` before they are told the
+ * database is unavailable. A user whose row is locked by long work then blocks a few
+ * connections of the pool, not all of them, and everyone else's requests still get one.
+ */
+export class UserWriteGate {
+  readonly #writers = new AsyncLocalStorage<Writer>();
+  readonly #users = new Map<number, UserTurns>();
+
+  constructor(
+    readonly perUser: number,
+    readonly waitMs: number,
+  ) {}
+
+  /** Runs `work`, and everything it starts, as one request writing for `userId`. */
+  runAs<T>(userId: number, work: () => T): T {
+    return this.#writers.run({ userId, connections: 0, permit: undefined }, work);
+  }
+
+  /** Before a connection is taken: waits for the writer's permit, if this is a writer. */
+  async enter(): Promise<void> {
+    const writer = this.#writers.getStore();
+    if (!writer) return;
+    writer.permit ??= this.#take(writer.userId);
+    try {
+      await writer.permit;
+    } catch (error) {
+      writer.permit = undefined;
+      throw error;
+    }
+    writer.connections += 1;
+  }
+
+  /** After a connection taken under `enter` is given back (or could not be had). */
+  leave(): void {
+    const writer = this.#writers.getStore();
+    if (!writer || writer.connections === 0) return;
+    writer.connections -= 1;
+    if (writer.connections > 0) return;
+    writer.permit = undefined;
+    this.#give(writer.userId);
+  }
+
+  #take(userId: number): Promise<void> {
+    let turns = this.#users.get(userId);
+    if (!turns) {
+      turns = { holding: 0, waiting: [] };
+      this.#users.set(userId, turns);
+    }
+    if (turns.holding < this.perUser) {
+      turns.holding += 1;
+      return Promise.resolve();
+    }
+    const queue = turns.waiting;
+    return new Promise<void>((resolve, reject) => {
+      const granted = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        queue.splice(queue.indexOf(granted), 1);
+        reject(new DatabaseUnavailableError("waited too long behind the same user's writes"));
+      }, this.waitMs);
+      queue.push(granted);
+    });
+  }
+
+  /** Hands the permit straight to the next waiter, so a newcomer cannot overtake it. */
+  #give(userId: number): void {
+    const turns = this.#users.get(userId);
+    if (!turns) return;
+    const next = turns.waiting.shift();
+    if (next) return next();
+    turns.holding -= 1;
+    if (turns.holding === 0) this.#users.delete(userId);
+  }
+}
