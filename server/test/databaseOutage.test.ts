@@ -56,6 +56,8 @@ async function startService(databaseUrl: string, dataDir: string) {
       WEB_DIR: join(dataDir, 'no-web-build'),
       LOG_LEVEL: 'warn',
       LOGIN_SLOWDOWN_MS: '0',
+      // Every account of the suite registers from one address.
+      REGISTER_MAX_PER_ADDRESS: '100000',
       RECURRING_CHECK_SECONDS: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
