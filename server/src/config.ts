@@ -222,6 +222,11 @@ const DEFINITIONS = {
     meaning:
       'After downtime, occurrences missed within this many days are still made, each with its own date',
   },
+  RECURRING_MAX_RULES_PER_USER: {
+    fallback: '100',
+    meaning:
+      'Active recurring rules one user may have; creating another active rule beyond it is refused (422)',
+  },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof DEFINITIONS;
@@ -296,6 +301,8 @@ export interface AnswerCacheConfig {
 export interface RecurringConfig {
   readonly checkIntervalMs: number;
   readonly catchUpDays: number;
+  /** Active rules a user may have at once. */
+  readonly maxRulesPerUser: number;
 }
 
 export interface Config {
@@ -536,6 +543,7 @@ export function loadConfig(env: Env = process.env): Config {
     recurring: {
       checkIntervalMs: integer(env, 'RECURRING_CHECK_SECONDS', 1, MAX_TIMEOUT_SECONDS) * 1000,
       catchUpDays: integer(env, 'RECURRING_CATCH_UP_DAYS', 0, 3660),
+      maxRulesPerUser: integer(env, 'RECURRING_MAX_RULES_PER_USER', 1, 100_000),
     },
   };
 }

@@ -19,3 +19,5 @@ export const outOfRange = (label: string, min: number, max: number) =>
 export const missingFor = (label: string, frequency: string) =>
   `Thiếu ${label.charAt(0).toLowerCase()}${label.slice(1)} cho chu kỳ ${frequency}`;
 export const unknownField = (name: string) => `Trường ${name} không được hỗ trợ`;
+export const tooManyRules = (max: number) =>
+  `Bạn chỉ có thể có tối đa ${max.toLocaleString('vi-VN')} giao dịch định kỳ đang hoạt động`;

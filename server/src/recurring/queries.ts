@@ -51,6 +51,16 @@ export function activeRules(db: Db, userId: number): Promise<RecurringRuleRow[]>
     .execute();
 }
 
+export async function countActiveRules(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('recurring_rules')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId)
+    .where('is_active', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
 /** Owners of rules due by `now`, in id order from just after `afterUserId`. */
 export async function usersWithDueRules(
   db: Db,

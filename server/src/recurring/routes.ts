@@ -32,10 +32,12 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     },
     async (request, reply) => {
       const checked = checkRuleBody(request.body);
-      if ('problems' in checked) {
-        return reply.code(422).send({ detail: checked.problems.map((msg) => ({ msg })) });
+      const created =
+        'problems' in checked ? checked : await createRule(ctx, request.user.id, checked.rule);
+      if ('problems' in created) {
+        return reply.code(422).send({ detail: created.problems.map((msg) => ({ msg })) });
       }
-      return reply.code(201).send(await createRule(ctx, request.user.id, checked.rule));
+      return reply.code(201).send(created.rule);
     },
   );
 

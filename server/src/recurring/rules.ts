@@ -7,8 +7,8 @@ import { zoneOfUser } from '../time/queries.ts';
 import { writeWithBillPhotos } from '../transactions/billPhotos.ts';
 import { recordRuleTransaction } from '../transactions/ruleTransactions.ts';
 import { toTransaction, type Transaction } from '../transactions/transaction.ts';
-import { RULE_NOT_FOUND } from './messages.ts';
-import { deleteRule, findRule, insertRule, listRules } from './queries.ts';
+import { RULE_NOT_FOUND, tooManyRules } from './messages.ts';
+import { countActiveRules, deleteRule, findRule, insertRule, listRules } from './queries.ts';
 import { parseRuleId, toRule, type Rule } from './rule.ts';
 import type { NewRule } from './ruleBody.ts';
 import { occurrenceFrom } from './schedule.ts';
@@ -23,16 +23,26 @@ export async function listUserRules(ctx: AppContext, userId: number): Promise<Ru
   return rows.map((row) => toRule(row, zone));
 }
 
-/** Stores a checked rule with its first occurrence on the owner's clocks. */
-export async function createRule(ctx: AppContext, userId: number, rule: NewRule): Promise<Rule> {
+/** The stored rule, or why it was refused in the rule routes' list of problems. */
+export type Created = { readonly rule: Rule } | { readonly problems: readonly string[] };
+
+/**
+ * Stores a checked rule with its first occurrence on the owner's clocks, unless it would take
+ * the owner past their bound on active rules (an inactive rule never fires, so it is not counted).
+ */
+export async function createRule(ctx: AppContext, userId: number, rule: NewRule): Promise<Created> {
+  const { maxRulesPerUser } = ctx.config.recurring;
   // Under the user's lock, so a change of zone cannot slip between reading it and storing the
-  // rule's next run on its clocks.
-  const { row, zone } = await ctx.db.transaction().execute(async (trx) => {
+  // rule's next run on its clocks, and concurrent creates on any instance count one another.
+  const stored = await ctx.db.transaction().execute(async (trx) => {
     if (!(await lockUser(trx, ctx.config.database.kind, userId))) throw unauthorized();
+    if (rule.isActive && (await countActiveRules(trx, userId)) >= maxRulesPerUser) {
+      return undefined;
+    }
     const now = ctx.clock.now();
     const userZone = await zoneOfUser(trx, userId, ctx.config);
     const created = new Date(now).toISOString();
-    const stored = await insertRule(trx, {
+    const row = await insertRule(trx, {
       user_id: userId,
       type: rule.type,
       amount: rule.amount,
@@ -52,9 +62,10 @@ export async function createRule(ctx: AppContext, userId: number, rule: NewRule)
       created_at: created,
       updated_at: created,
     });
-    return { row: stored, zone: userZone };
+    return { row, zone: userZone };
   });
-  return toRule(row, zone);
+  if (!stored) return { problems: [tooManyRules(maxRulesPerUser)] };
+  return { rule: toRule(stored.row, stored.zone) };
 }
 
 /** The id as the address gives it: one that names no rule of the user's is a 404. */

@@ -1,13 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { lockUserUnlessBusy } from '../db/locks.ts';
 import { describeDatabaseError, isDatabaseUnavailable } from '../db/unavailable.ts';
-import { zoneOfUser } from '../time/queries.ts';
-import { DAY_MS } from '../time/calendar.ts';
-import { recordRuleTransaction } from '../transactions/ruleTransactions.ts';
-import { claimDueRules, recordRun, setNextRun, usersWithDueRules } from './queries.ts';
-import { scheduleOf } from './rule.ts';
-import { occurrenceFrom, occurrencesBetween } from './schedule.ts';
+import { catchUpOwner } from './catchUp.ts';
+import { usersWithDueRules } from './queries.ts';
 
 /** Owners read per query while a tick walks through everyone with a rule due. */
 const USERS_PER_BATCH = 100;
@@ -28,41 +23,16 @@ declare module 'fastify' {
 }
 
 /**
- * Turns due rules into transactions. One database transaction per owner takes the owner's row
- * and their due rules, makes each occurrence since the rule's next run (those older than the
- * catch-up window are let go), and moves the next run past now. An owner or rule another
- * instance holds is passed over and left to it; each occurrence is recorded by its day, so
- * nothing is made twice even by transactions that do race.
+ * Turns due rules into transactions, owner by owner: each occurrence since the rule's next run
+ * (those older than the catch-up window are let go) is made, in batches, and the next run moves
+ * past now. An owner or rule another instance holds is passed over and left to it; each
+ * occurrence is recorded by its day, so nothing is made twice even by transactions that do race.
  */
 export function createRecurringScheduler(
   ctx: AppContext,
   log: FastifyBaseLogger,
 ): RecurringScheduler {
   const { db, config, clock } = ctx;
-  const dialect = config.database.kind;
-  const catchUpMs = config.recurring.catchUpDays * DAY_MS;
-
-  const runOwner = (userId: number, now: number): Promise<number> =>
-    db.transaction().execute(async (trx) => {
-      if (!(await lockUserUnlessBusy(trx, dialect, userId))) return 0;
-      const rules = await claimDueRules(trx, dialect, userId, now);
-      if (rules.length === 0) return 0;
-      const zone = await zoneOfUser(trx, userId, config);
-      const stamp = new Date(now).toISOString();
-      let made = 0;
-      for (const rule of rules) {
-        const schedule = scheduleOf(rule);
-        const from = Math.max(rule.next_run_at ?? now, now - catchUpMs);
-        for (const occurrence of occurrencesBetween(schedule, from, now, zone)) {
-          if (await recordRun(trx, rule.id, occurrence.date)) {
-            await recordRuleTransaction(trx, rule, occurrence.at, zone, stamp);
-            made += 1;
-          }
-        }
-        await setNextRun(trx, rule.id, occurrenceFrom(schedule, now + 1, zone).at);
-      }
-      return made;
-    });
 
   const tick = async (): Promise<number> => {
     const now = clock.now();
@@ -72,7 +42,7 @@ export function createRecurringScheduler(
       const owners = await usersWithDueRules(db, now, after, USERS_PER_BATCH);
       for (const userId of owners) {
         try {
-          made += await runOwner(userId, now);
+          made += await catchUpOwner(ctx, userId, now);
         } catch (error) {
           // Without a database the other owners would fail the same way: the tick ends here.
           if (isDatabaseUnavailable(error)) throw error;

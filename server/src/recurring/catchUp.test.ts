@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, databases, registerAccount, useTestApp } from '../../test/helper.ts';
+import { createRule, setClock } from '../../test/recurring.ts';
+import { openDatabase, type OpenDatabase } from '../db/database.ts';
+
+const RULES = 20;
+const DAYS = 30;
+const CREATED = '2027-05-01T00:00:00+07:00';
+// Past the day's last rule, so every rule is due on each day of the window.
+const CAUGHT_UP = '2027-05-31T23:30:00+07:00';
+
+interface Observed {
+  readonly what: string;
+  readonly status: number;
+  /** The owner's rule transactions committed when this answer came back. */
+  readonly ownerMade: number;
+}
+
+describe.each(databases())('a catch-up of one user with every rule due on %s', (kind) => {
+  const t = useTestApp(kind, {
+    env: {
+      RECURRING_MAX_RULES_PER_USER: String(RULES),
+      RECURRING_CATCH_UP_DAYS: String(DAYS),
+      TOKEN_TTL_SECONDS: String(365 * 86_400),
+    },
+  });
+  // A connection of its own sees what the service has committed, batch by batch.
+  let observer: OpenDatabase;
+
+  beforeAll(async () => {
+    observer = await openDatabase(t.config.database);
+  });
+
+  afterAll(async () => {
+    await observer.db.destroy();
+  });
+
+  const ruleTransactions = (userId: number) =>
+    observer.db
+      .selectFrom('transactions')
+      .select(['recurring_rule_id', 'transaction_date'])
+      .where('user_id', '=', userId)
+      .where('is_recurring_instance', '=', 1)
+      .execute();
+
+  it('makes every occurrence once while others, and the owner, are served between batches', async () => {
+    setClock(t.clock, CREATED);
+    const owner = await registerAccount(t.app);
+    const other = await registerAccount(t.app);
+    for (let index = 0; index < RULES; index += 1) {
+      const time = `${String(8 + (index % 12)).padStart(2, '0')}:${index < 12 ? '00' : '30'}`;
+      await createRule(t.app, owner.token, {
+        schedule_time: time,
+        note: `Quy tắc ${index}`,
+      });
+    }
+    setClock(t.clock, CAUGHT_UP);
+    const total = RULES * DAYS;
+
+    let finished = false;
+    const tick = t.app.recurringScheduler.tick().finally(() => {
+      finished = true;
+    });
+    const requests = [
+      {
+        what: 'other creates',
+        send: () =>
+          t.app.inject({
+            method: 'POST',
+            url: '/api/v1/transactions',
+            headers: bearer(other.token),
+            body: {
+              type: 'expense',
+              amount: 20_000,
+              category_name: 'Ăn uống',
+              category_icon: '🍲',
+              note: 'Cà phê',
+              bill_image_url: null,
+              transaction_date: '2027-05-21T09:30:00+07:00',
+            },
+          }),
+      },
+      {
+        what: 'other reads',
+        send: () =>
+          t.app.inject({
+            method: 'GET',
+            url: '/api/v1/transactions',
+            headers: bearer(other.token),
+          }),
+      },
+      {
+        what: 'owner creates',
+        send: () =>
+          t.app.inject({
+            method: 'POST',
+            url: '/api/v1/transactions',
+            headers: bearer(owner.token),
+            body: {
+              type: 'income',
+              amount: 1_000_000,
+              category_name: 'Lương',
+              category_icon: '💰',
+              note: '',
+              bill_image_url: null,
+              transaction_date: '2027-05-21T10:00:00+07:00',
+            },
+          }),
+      },
+    ];
+    const observed: Observed[] = [];
+    // Each round's requests go together, so they wait for no more than the batch under way.
+    while (!finished) {
+      const answers = await Promise.all(requests.map(({ send }) => send()));
+      const ownerMade = (await ruleTransactions(owner.userId)).length;
+      answers.forEach(({ statusCode }, index) =>
+        observed.push({ what: requests[index]?.what ?? '', status: statusCode, ownerMade }),
+      );
+    }
+    expect(await tick).toBe(total);
+
+    expect(observed.filter(({ status }) => status !== 200 && status !== 201)).toEqual([]);
+    // Served while the catch-up was half done: not queued behind the whole of it.
+    for (const { what } of requests) {
+      const between = observed.filter(
+        (seen) => seen.what === what && seen.ownerMade > 0 && seen.ownerMade < total,
+      );
+      expect(between, what).not.toEqual([]);
+    }
+
+    const made = await ruleTransactions(owner.userId);
+    const distinct = new Set(made.map((row) => `${row.recurring_rule_id} ${row.transaction_date}`));
+    expect([made.length, distinct.size]).toEqual([total, total]);
+    const days = new Set(made.map((row) => row.transaction_date.slice(0, 10)));
+    expect(days.size).toBe(DAYS);
+    expect(await ruleTransactions(other.userId)).toEqual([]);
+
+    // The rules now wait for tomorrow: a second tick makes nothing.
+    expect(await t.app.recurringScheduler.tick()).toBe(0);
+  });
+});
