@@ -29,6 +29,8 @@ export function benchEnv(dataDir: string): Record<string, string> {
     LOG_LEVEL: 'silent',
     WEB_DIR: join(dataDir, 'no-web-build'),
     TIME_ZONE: 'Asia/Ho_Chi_Minh',
+    // Every bench account registers from one address.
+    REGISTER_MAX_PER_ADDRESS: '1000000',
   };
 }
 
