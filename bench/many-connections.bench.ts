@@ -3,8 +3,10 @@
 // p99 and the longest answer, how many took over a second and when they were sent, and how late
 // the service's event loop ran meanwhile. SQLite always; PostgreSQL too when BENCH_DATABASE_URL
 // names a database (the benchmark works in a schema of its own there and drops it after).
-// BENCH_CONNECTIONS and BENCH_SECONDS change the load; BENCH_INSTANCES=2 shares it between two
-// services on the same database (on SQLite: the same file).
+// BENCH_CONNECTIONS and BENCH_SECONDS change the load; BENCH_LOGIN_SHARE (0 to 0.9, default 0.125:
+// one request in eight, the mix above) makes logins, each an argon2id check, that share of it;
+// BENCH_INSTANCES=2 shares the load between two services on the same database (on SQLite: the
+// same file). Figures are given per route too, with how many answers took over 1 s and over 5 s.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -13,7 +15,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { BENCH_SECRET, benchEnv } from './benchLedger.ts';
-import { figures, formatFigures, startLoad, type LoadRequest } from './load.ts';
+import { figures, formatFigures, startLoad, type LoadRequest, type Sample } from './load.ts';
 import type { LoopDelay } from './loadServer.ts';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
@@ -21,6 +23,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const USERS = 40;
 const PASSWORD = 'mat-khau-1';
 const STALL_MS = 1_000;
+const LONG_STALL_MS = 5_000;
+const LOGIN_SHARE = Number(process.env.BENCH_LOGIN_SHARE ?? 0.125);
 const INSTANCES = Number(process.env.BENCH_INSTANCES ?? 1);
 
 interface Server {
@@ -98,18 +102,55 @@ async function seed(base: string) {
   );
 }
 
+/** The seven other routes once each, and as many logins as make LOGIN_SHARE of the cycle. */
 function mixOf(email: string, token: string, turn: number): LoadRequest[] {
   const headers = { authorization: `Bearer ${token}` };
-  return [
+  const others: LoadRequest[] = [
     { method: 'GET', path: '/api/v1/transactions', headers },
     { method: 'POST', path: '/api/v1/transactions', headers, body: newTransaction(turn) },
     { method: 'GET', path: '/api/v1/statistics?period=month', headers },
     { method: 'GET', path: '/api/v1/recurring', headers },
     { method: 'GET', path: '/api/v1/settings', headers },
     { method: 'GET', path: '/api/v1/users/me', headers },
-    { method: 'POST', path: '/api/v1/auth/login', body: { email, password: PASSWORD } },
     { method: 'GET', path: '/api/v1/health' },
   ];
+  const logins = Math.round((others.length * LOGIN_SHARE) / (1 - LOGIN_SHARE));
+  const login: LoadRequest = {
+    method: 'POST',
+    path: '/api/v1/auth/login',
+    body: { email, password: PASSWORD },
+  };
+  // Logins spread among the other routes, so a burst of them is the load's, not the order's.
+  const mix: LoadRequest[] = [];
+  for (let slot = 0; slot < others.length + logins; slot += 1) {
+    const loginsSoFar = Math.floor((slot * logins) / (others.length + logins));
+    const loginsNext = Math.floor(((slot + 1) * logins) / (others.length + logins));
+    const next = loginsNext > loginsSoFar ? login : others[slot - loginsSoFar];
+    if (next) mix.push(next);
+  }
+  return mix;
+}
+
+const routeOf = (one: LoadRequest) => `${one.method} ${one.path.split('?')[0]}`;
+
+function printByRoute(samples: readonly Sample[], flat: readonly LoadRequest[]): void {
+  const byRoute = new Map<string, Sample[]>();
+  for (const sample of samples) {
+    const one = flat[sample.index];
+    const key = one ? routeOf(one) : '?';
+    const some = byRoute.get(key) ?? [];
+    some.push(sample);
+    byRoute.set(key, some);
+  }
+  for (const [route, some] of [...byRoute].sort(([a], [b]) => a.localeCompare(b))) {
+    const { count, p50, p99, max } = figures(some);
+    const over = (ms: number) => some.filter((sample) => sample.ms >= ms).length;
+    console.log(
+      `  ${route.padEnd(28)} ${String(count).padStart(6)} answers: p50 ${p50.toFixed(0).padStart(4)} ms, ` +
+        `p99 ${p99.toFixed(0).padStart(5)} ms, max ${max.toFixed(0).padStart(5)} ms, ` +
+        `over 1 s ${over(STALL_MS)}, over 5 s ${over(LONG_STALL_MS)}`,
+    );
+  }
 }
 
 const ask = <T>(child: ChildProcess, message: string) =>
@@ -128,42 +169,32 @@ async function measure(label: string, env: Record<string, string>): Promise<void
     // Each connection keeps to one user and route order, offset so all routes run at once.
     const mixes = users.map(({ email, token }, index) => mixOf(email, token, index));
     const mix = Array.from({ length: CONNECTIONS }, (_, index) => mixes[index % USERS] ?? []);
+    const flat = mix.flat();
     // Warmed up first: the statement cache, the answer cache and the JIT.
-    const warm = startLoad(server.base, CONNECTIONS, mix.flat());
+    const warm = startLoad(server.base, CONNECTIONS, flat);
     await sleep(2_000);
     await warm.stop();
 
     server.child.send('start');
-    const loads = all.map((one) => startLoad(one.base, share, mix.flat()));
+    const loads = all.map((one) => startLoad(one.base, share, flat));
     await sleep(SECONDS * 1_000);
     const samples = (await Promise.all(loads.map((load) => load.stop()))).flat();
     const loop = await ask<LoopDelay>(server.child, 'report');
 
     const total = figures(samples);
+    const logins = samples.filter((sample) => flat[sample.index]?.path === '/api/v1/auth/login');
     const stalled = samples.filter((sample) => sample.ms >= STALL_MS);
-    const routes = mix[0] ?? [];
-    console.log(`${label}, ${CONNECTIONS} connections for ${SECONDS} s: ${formatFigures(total)}`);
+    console.log(
+      `${label}, ${CONNECTIONS} connections for ${SECONDS} s, ` +
+        `${((100 * logins.length) / total.count).toFixed(0)} % logins: ${formatFigures(total)}`,
+    );
     console.log(
       `  over ${STALL_MS} ms: ${stalled.length} (${((100 * stalled.length) / total.count).toFixed(2)} %)` +
         (stalled.length > 0
           ? `, sent in seconds ${[...new Set(stalled.map((s) => Math.floor(s.at / 1000)))].join(', ')}`
           : ''),
     );
-    const byRoute = new Map<string, number[]>();
-    for (const sample of samples) {
-      const route = routes[sample.index % routes.length];
-      const key = route ? `${route.method} ${route.path.split('?')[0]}` : '?';
-      const times = byRoute.get(key) ?? [];
-      times.push(sample.ms);
-      byRoute.set(key, times);
-    }
-    for (const [route, times] of byRoute) {
-      const sorted = times.sort((a, b) => a - b);
-      const p99 = sorted[Math.floor(sorted.length * 0.99)] ?? Number.NaN;
-      console.log(
-        `  ${route.padEnd(32)} p99 ${p99.toFixed(0)} ms, max ${(sorted.at(-1) ?? 0).toFixed(0)} ms`,
-      );
-    }
+    printByRoute(samples, flat);
     console.log(
       `  event loop delay: p50 ${loop.p50.toFixed(1)} ms, p99 ${loop.p99.toFixed(1)} ms, max ${loop.max.toFixed(0)} ms`,
     );
