@@ -14,6 +14,7 @@ import { openDatabase } from './db/database.ts';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './http/errorHandler.ts';
 import { useJsonBodies } from './http/jsonParser.ts';
 import { loggerOptions } from './http/logging.ts';
+import { takeTurns } from './http/turns.ts';
 import { refuseUnstorableCharacters } from './http/textCharacters.ts';
 import { buildValidator } from './http/validator.ts';
 import { healthRoutes } from './health/routes.ts';
@@ -90,6 +91,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const zones = createUserZones(db, config);
     const ctx: AppContext = { config, db, clock, tokens, answers, zones };
 
+    takeTurns(app);
     useJsonBodies(app);
     refuseUnstorableCharacters(app);
     app.setErrorHandler(errorHandler);
