@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 import { contractBlocks } from './eslint/contractLayers.mjs';
+import { loggedFailures } from './eslint/loggedFailures.mjs';
 import { mobileLayerBlocks } from './eslint/mobileLayers.mjs';
 import { serverLayerBlocks } from './eslint/serverLayers.mjs';
 import { restrictedImports } from './eslint/shared.mjs';
@@ -41,6 +42,16 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-restricted-imports': restrictedImports(),
     },
+  },
+  {
+    // The rule reads types, so only the app's own sources pay for a typed parse.
+    files: ['mobile/**/*.{ts,tsx}'],
+    ignores: ['mobile/**/*.test.{ts,tsx}', 'mobile/testSupport/**'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { quentilo: loggedFailures },
+    rules: { 'quentilo/no-raw-failure-log': 'error' },
   },
   ...mobileLayerBlocks,
   ...serverLayerBlocks,

@@ -1,5 +1,6 @@
 import { authApi } from '../services/authApi';
 import type { User } from '../services/authTypes';
+import { loggableFailure } from '../services/failureText';
 import { prefetchFirstLedger } from '../services/ledgerFetch';
 import { isRecord } from '../utils/jsonGuards';
 
@@ -26,7 +27,7 @@ export async function restoreSession(): Promise<RestoredSession | null> {
     }
     return { user };
   } catch (error) {
-    console.warn('Failed to restore auth session:', error);
+    console.warn('Failed to restore auth session:', loggableFailure(error));
     return null;
   }
 }

@@ -7,7 +7,7 @@ import {
   type ImagePickerOptions,
   type ImagePickerResult,
 } from 'expo-image-picker';
-import { failureMessage } from '../services/failureText';
+import { failureMessage, loggableFailure } from '../services/failureText';
 import { toast } from '../utils/toast';
 
 export interface PickedPhoto {
@@ -47,7 +47,7 @@ export async function takePhoto(
     }
     return firstPhoto(await launchCameraAsync(options));
   } catch (error) {
-    console.warn(texts.cameraFailureLog, error);
+    console.warn(texts.cameraFailureLog, loggableFailure(error));
     toast.error(failureMessage(error) ?? texts.cameraFailed, 'Lỗi chụp ảnh');
     return null;
   }
@@ -72,7 +72,7 @@ export async function choosePhoto(
     await askForLibrary();
     return firstPhoto(await launchImageLibraryAsync({ ...options, mediaTypes: ['images'] }));
   } catch (error) {
-    console.warn(texts.libraryFailureLog, error);
+    console.warn(texts.libraryFailureLog, loggableFailure(error));
     toast.error(failureMessage(error) ?? texts.libraryFailed, 'Lỗi chọn ảnh');
     return null;
   }

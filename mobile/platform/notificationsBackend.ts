@@ -64,6 +64,7 @@ function armDaily(
   const at = nextDailyOccurrence(hour, minute, after, deviceTimeZone());
   const handle = setTimeout(() => {
     show(content).catch((error: unknown) => {
+      // eslint-disable-next-line quentilo/no-raw-failure-log -- the browser's own failure; no request is made here
       console.warn('[notificationsBackend] Error showing daily reminder:', error);
     });
     // Counted from the planned moment as well: with the clock set back while it waited, the timer

@@ -5,6 +5,7 @@ import { sessionCaches } from '../storage/sessionCaches';
 import { storage } from '../storage/storage';
 import { isRecord, nonEmptyText } from '../utils/jsonGuards';
 import { apiClient, setAuthToken } from './apiClient';
+import { loggableFailure } from './failureText';
 import { uploadImage, type UploadVariant } from './imageUpload';
 import type {
   AuthResponse,
@@ -23,7 +24,7 @@ async function saveSession(token: string, user?: User): Promise<void> {
     await storage.setItem(STORAGE_KEYS.TOKEN, token);
     if (user) await storage.setItem(STORAGE_KEYS.USER, JSON.stringify(user));
   } catch (error) {
-    console.warn('[authApi] saveSession error:', error);
+    console.warn('[authApi] saveSession error:', loggableFailure(error));
   }
 }
 
@@ -35,7 +36,7 @@ async function updateUserStorage(partial?: Partial<User>): Promise<void> {
     if (!isRecord(current)) throw new TypeError('the stored user is not a JSON object');
     await storage.setItem(STORAGE_KEYS.USER, JSON.stringify({ ...current, ...partial }));
   } catch (error) {
-    console.warn('[authApi] updateUserStorage error:', error);
+    console.warn('[authApi] updateUserStorage error:', loggableFailure(error));
   }
 }
 
@@ -48,7 +49,7 @@ async function loadSavedSession(): Promise<SavedSession | null> {
     const user = stored ? (JSON.parse(stored) as User) : null;
     return { token, user };
   } catch (error) {
-    console.warn('[authApi] loadSavedSession error:', error);
+    console.warn('[authApi] loadSavedSession error:', loggableFailure(error));
     // Reporting no session while the client still sends the token would make a guest session
     // that follows act as the stored account.
     setAuthToken(null);
@@ -204,7 +205,7 @@ async function logout(): Promise<void> {
     await storage.removeItem(STORAGE_KEYS.TOKEN);
     await storage.removeItem(STORAGE_KEYS.USER);
   } catch (error) {
-    console.warn('[authApi] logout clear storage error:', error);
+    console.warn('[authApi] logout clear storage error:', loggableFailure(error));
   }
   // The next person on this device, a guest included, must not see this account's cached data.
   await sessionCaches.clear();

@@ -2,6 +2,7 @@
 // for it: the user's recent transactions of that type, grouped by category.
 import { UNNAMED_CATEGORY as UNNAMED } from '@quentilo/contract';
 import { localDateTime, mondayOf } from '../utils/calendar';
+import { parseDateSafe } from '../utils/dates';
 import { isRecord, nonEmptyText } from '../utils/jsonGuards';
 import { breakdownRow } from './normalizeStatistics';
 import type { BreakdownType, CategoryBreakdownRow, StatisticsPeriod } from './statisticsTypes';
@@ -17,8 +18,20 @@ export function fallbackPeriodStart(period: StatisticsPeriod | string, now: Date
   return localDateTime(now.getFullYear(), now.getMonth(), 1);
 }
 
-// None for an item without a readable date. A bare calendar date is midnight UTC, as ISO 8601
-// reads it.
+const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+// Midnight UTC of a real calendar day, as ISO 8601 reads a bare date; none for "2025-02-30".
+function utcMidnight(text: string): number | null {
+  const match = CALENDAR_DATE.exec(text);
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date.getTime() : null;
+}
+
+// None for an item without an ISO 8601 date. A looser reading would date texts such as
+// "12/01/2019" or "5" and leave their items out of the period, where undated ones count.
 function itemInstant(item: RawTransaction): number | null {
   const text =
     nonEmptyText(item.transactionDate) ??
@@ -26,8 +39,8 @@ function itemInstant(item: RawTransaction): number | null {
     nonEmptyText(item.createdAt) ??
     nonEmptyText(item.created_at);
   if (text === undefined) return null;
-  const instant = Date.parse(text);
-  return Number.isNaN(instant) ? null : instant;
+  if (CALENDAR_DATE.test(text)) return utcMidnight(text);
+  return parseDateSafe(text)?.getTime() ?? null;
 }
 
 interface Group {

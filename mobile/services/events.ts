@@ -1,3 +1,5 @@
+import { loggableFailure } from './failureText';
+
 export const TRANSACTION_CREATED = 'transaction_created';
 export const TRANSACTIONS_SELECTED_DATE_CHANGED = 'transactions_selected_date_changed';
 
@@ -49,7 +51,7 @@ export function emit<Name extends AppEventName>(
     try {
       registration.listener(payload[0]);
     } catch (error) {
-      console.error(`[events] a listener of "${name}" failed:`, error);
+      console.error(`[events] a listener of "${name}" failed:`, loggableFailure(error));
     }
   }
 }

@@ -1,5 +1,6 @@
 import type { BrowserSession } from '../platform/browserSession';
 import type { GoogleSignInFlow } from '../platform/googleSignInTypes';
+import { loggableFailure } from './failureText';
 import { createNativeGoogleSignIn, type NativeGoogleSignInDeps } from './googleNativeSignIn';
 import { createWebGoogleSignIn, type WebGoogleSignInDeps } from './googleWebSignIn';
 import type { SignInResult } from './signInTypes';
@@ -25,7 +26,7 @@ function completePendingSession(browser: BrowserSession): void {
     browser.completePendingSession();
   } catch (error) {
     // A popup whose opener has gone cannot hand its address back; the app still starts.
-    console.warn('[googleAuth] Failed to complete the browser sign-in:', error);
+    console.warn('[googleAuth] Failed to complete the browser sign-in:', loggableFailure(error));
   }
 }
 

@@ -43,7 +43,10 @@ function loadSdk(load: () => GoogleSignInSdk | null): GoogleSignInSdk | null {
   try {
     return load();
   } catch (error) {
-    console.warn('[googleAuth] Failed to load native GoogleSignin on Android:', error);
+    console.warn(
+      '[googleAuth] Failed to load native GoogleSignin on Android:',
+      loggableFailure(error),
+    );
     return null;
   }
 }
@@ -77,7 +80,7 @@ export function createNativeGoogleSignIn(deps: NativeGoogleSignInDeps): NativeGo
       configured = true;
     } catch (error) {
       // Not remembered: the next sign-in tries again.
-      console.warn('[googleAuth] Configure error:', error);
+      console.warn('[googleAuth] Configure error:', loggableFailure(error));
     }
   }
 

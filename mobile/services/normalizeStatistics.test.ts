@@ -1,7 +1,7 @@
 import { normalizeSummary } from './normalizeStatistics';
 
 describe('normalizeSummary', () => {
-  it('reads each spelling of a row under its own name first, with the defaults where empty', () => {
+  it('reads each field of a row camelCase first into both spellings, with the defaults where empty', () => {
     const { categoryBreakdown } = normalizeSummary(
       {
         categoryBreakdown: [
@@ -23,11 +23,11 @@ describe('normalizeSummary', () => {
     expect(categoryBreakdown).toEqual([
       {
         categoryName: 'Ăn uống',
-        category_name: 'An uong',
+        category_name: 'Ăn uống',
         categoryIcon: '🍲',
         category_icon: '🍲',
         totalAmount: 5,
-        total_amount: 6,
+        total_amount: 5,
         percentage: 140,
         transactionCount: 2,
         transaction_count: 2,

@@ -51,22 +51,20 @@ export function breakdownRow(fields: {
   };
 }
 
-// Each field is read under its own spelling first, then under the other one.
+// Each field is read camelCase first, and both spellings carry that one value: the ring and the
+// list read different spellings, and must name and sum the same figure for the same row.
 function normalizeRow(row: Fields): CategoryBreakdownRow {
-  const text = (own: RowField, other: RowField, fallback: string) =>
-    nonEmptyText(row[own]) ?? nonEmptyText(row[other]) ?? fallback;
-  const figure = (own: RowField, other: RowField) => toFigure(firstPresent(row[own], row[other]));
-  return {
-    categoryName: text('categoryName', 'category_name', DEFAULT_ROW_NAME),
-    category_name: text('category_name', 'categoryName', DEFAULT_ROW_NAME),
-    categoryIcon: text('categoryIcon', 'category_icon', DEFAULT_ROW_ICON),
-    category_icon: text('category_icon', 'categoryIcon', DEFAULT_ROW_ICON),
-    totalAmount: figure('totalAmount', 'total_amount'),
-    total_amount: figure('total_amount', 'totalAmount'),
+  const text = (camel: RowField, snake: RowField, fallback: string) =>
+    nonEmptyText(row[camel]) ?? nonEmptyText(row[snake]) ?? fallback;
+  const figure = (camel: RowField, snake: RowField) =>
+    toFigure(firstPresent(row[camel], row[snake]));
+  return breakdownRow({
+    name: text('categoryName', 'category_name', DEFAULT_ROW_NAME),
+    icon: text('categoryIcon', 'category_icon', DEFAULT_ROW_ICON),
+    total: figure('totalAmount', 'total_amount'),
     percentage: toFigure(row.percentage),
-    transactionCount: figure('transactionCount', 'transaction_count'),
-    transaction_count: figure('transaction_count', 'transactionCount'),
-  };
+    count: figure('transactionCount', 'transaction_count'),
+  });
 }
 
 function normalizePoint(point: Fields): TrendPoint {

@@ -6,6 +6,7 @@ import type {
   NotificationContent,
   NotificationsBackend,
 } from '../platform/notificationsTypes';
+import { loggableFailure } from './failureText';
 
 export const REMINDER_CHANNEL: NotificationChannelSettings = {
   id: 'daily-reminders',
@@ -78,7 +79,7 @@ export function createNotificationService(backend: NotificationsBackend): Notifi
   try {
     backend.setForegroundHandler(SHOW_IN_FOREGROUND);
   } catch (error) {
-    console.warn('[NotificationService] setNotificationHandler error:', error);
+    console.warn('[NotificationService] setNotificationHandler error:', loggableFailure(error));
   }
 
   // Scheduling and cancelling take effect in the order they were called: a cancel made while a
@@ -99,7 +100,7 @@ export function createNotificationService(backend: NotificationsBackend): Notifi
       const answer = await backend.requestPermission();
       return answer.status === 'granted';
     } catch (error) {
-      console.warn('[NotificationService] Error requesting permission:', error);
+      console.warn('[NotificationService] Error requesting permission:', loggableFailure(error));
       return false;
     }
   }
@@ -108,7 +109,10 @@ export function createNotificationService(backend: NotificationsBackend): Notifi
     try {
       await backend.setChannel(REMINDER_CHANNEL);
     } catch (error) {
-      console.warn('[NotificationService] Error setting notification channel:', error);
+      console.warn(
+        '[NotificationService] Error setting notification channel:',
+        loggableFailure(error),
+      );
     }
   }
 
@@ -117,7 +121,7 @@ export function createNotificationService(backend: NotificationsBackend): Notifi
       await backend.cancel(DAILY_REMINDER_ID);
       console.log('[NotificationService] Daily reminder canceled.');
     } catch (error) {
-      console.warn('[NotificationService] Error canceling daily reminder:', error);
+      console.warn('[NotificationService] Error canceling daily reminder:', loggableFailure(error));
     }
   }
 
@@ -126,7 +130,10 @@ export function createNotificationService(backend: NotificationsBackend): Notifi
     try {
       at = parseReminderTime(time);
     } catch (error) {
-      console.warn('[NotificationService] Error scheduling daily reminder:', error);
+      console.warn(
+        '[NotificationService] Error scheduling daily reminder:',
+        loggableFailure(error),
+      );
       return false;
     }
     if (!(await requestPermission())) {
@@ -150,7 +157,10 @@ export function createNotificationService(backend: NotificationsBackend): Notifi
       );
       return true;
     } catch (error) {
-      console.warn('[NotificationService] Error scheduling daily reminder:', error);
+      console.warn(
+        '[NotificationService] Error scheduling daily reminder:',
+        loggableFailure(error),
+      );
       return false;
     }
   }
@@ -173,7 +183,10 @@ export function createNotificationService(backend: NotificationsBackend): Notifi
         });
         return true;
       } catch (error) {
-        console.warn('[NotificationService] Error triggering test notification:', error);
+        console.warn(
+          '[NotificationService] Error triggering test notification:',
+          loggableFailure(error),
+        );
         return false;
       }
     },

@@ -95,6 +95,16 @@ describe('the create body', () => {
       { is_active: null, isActive: true },
       { ...DEFAULTS, is_active: undefined },
     ],
+    [
+      'a key holding undefined is missing: the camelCase spelling fills in',
+      { is_active: undefined, isActive: false, day_of_week: undefined, dayOfWeek: 2 },
+      { ...DEFAULTS, is_active: false, day_of_week: 2 },
+    ],
+    [
+      'undefined under both is_active spellings gets the default',
+      { is_active: undefined, isActive: undefined },
+      DEFAULTS,
+    ],
   ])('%s', (_name, rule, expected) => {
     const body = buildRuleBody(rule);
 
@@ -160,6 +170,16 @@ describe('the settings record', () => {
       { user_id: '', userId: 42, reminder_time: '', reminderTime: '06:00', currency: '' },
       { userId: '42', user_id: '42', reminderTime: '06:00', reminder_time: '06:00' },
     ],
+    [
+      '0 passes on like an empty text',
+      { user_id: 0, userId: 'u7', reminder_time: 0, reminderTime: '06:15', currency: 0 },
+      { userId: 'u7', user_id: 'u7', reminderTime: '06:15', reminder_time: '06:15' },
+    ],
+    [
+      'a reminder_enabled key holding undefined is missing',
+      { reminder_enabled: undefined, reminderEnabled: true },
+      {},
+    ],
   ])('%s', (_name, data, changed) => {
     expect(normalizeSettings(data)).toEqual({ ...DEFAULT_SETTINGS, ...changed });
   });
@@ -184,6 +204,11 @@ describe('the settings change', () => {
       'an empty time passes on',
       { reminder_time: '', reminderTime: '05:30' },
       { reminder_time: '05:30' },
+    ],
+    [
+      'a reminder_enabled key holding undefined passes on to reminderEnabled',
+      { reminder_enabled: undefined, reminderEnabled: true },
+      { reminder_enabled: true },
     ],
     [
       'nothing with a value sends an empty object',

@@ -18,9 +18,14 @@ function firstNonEmpty<T>(...values: (T | null | undefined | '' | 0 | false)[]):
   return undefined;
 }
 
-// Only a missing key passes on: a null or false under the first spelling stays.
+// Only a missing value passes on: a null or false under the first spelling stays. A key that holds
+// undefined is missing too, as it would be once the body is sent as JSON.
+function isPresent(source: Source, key: string): boolean {
+  return source[key] !== undefined;
+}
+
 function ifPresent(source: Source, first: string, second: string): unknown {
-  return first in source ? source[first] : source[second];
+  return isPresent(source, first) ? source[first] : source[second];
 }
 
 function presentNumber(source: Source, first: string, second: string): number | undefined {
@@ -53,21 +58,22 @@ export function buildRuleBody(rule: RecurringRuleInput): RecurringRuleBody {
     if (value !== undefined) Object.assign(body, { [snake]: value });
   }
   const active =
-    'is_active' in source || 'isActive' in source
+    isPresent(source, 'is_active') || isPresent(source, 'isActive')
       ? ifPresent(source, 'is_active', 'isActive')
       : true;
   if (typeof active === 'boolean') body.is_active = active;
   return body;
 }
 
+// A numeric id is read as its text; 0, like an empty text, passes on to the next source.
 function text(value: unknown): string | undefined {
-  if (typeof value === 'number') return String(value);
+  if (typeof value === 'number') return value ? String(value) : undefined;
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 function reminderEnabledOf(source: Source): boolean {
   // A present snake_case value is the answer, even null (read as off); camelCase only when missing.
-  if ('reminder_enabled' in source) return source.reminder_enabled === true;
+  if (isPresent(source, 'reminder_enabled')) return source.reminder_enabled === true;
   const camel = source.reminderEnabled;
   return camel === undefined || camel === null ? true : camel === true;
 }

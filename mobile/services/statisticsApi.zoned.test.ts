@@ -145,6 +145,28 @@ describe('getSummary', () => {
       [['Ăn uống', '🏷️', 100, 2]],
     ],
     [
+      'only ISO 8601 dates place an item in time: other texts and impossible dates count',
+      {
+        summary: { total_expense: 500 },
+        expense: [
+          { amount: 100, category_name: 'Ăn uống', transaction_date: on(3, 2) },
+          { amount: 100, category_name: 'Mua sắm', transaction_date: 'March 7, 2020' },
+          { amount: 100, category_name: 'Mua sắm', transaction_date: '12/01/2019' },
+          { amount: 100, category_name: 'Giải trí', transaction_date: '5' },
+          { amount: 100, category_name: 'Nhà cửa', transaction_date: '2025-02-30T10:00:00+07:00' },
+          { amount: 100, category_name: 'Di chuyển', transaction_date: '2025-02-28' },
+          { amount: 100, category_name: 'Di chuyển', created_at: '2025-02-28T23:59:00+07:00' },
+        ],
+      },
+      ['/transactions?type=expense&limit=300'],
+      [
+        ['Mua sắm', '🏷️', 40, 2],
+        ['Ăn uống', '🏷️', 20, 1],
+        ['Giải trí', '🏷️', 20, 1],
+        ['Nhà cửa', '🏷️', 20, 1],
+      ],
+    ],
+    [
       'three equal groups take 33% each, in the order of their first transaction',
       {
         summary: { total_expense: 300 },

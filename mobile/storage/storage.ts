@@ -30,6 +30,7 @@ export function createStorage(backends: StorageBackends): KeyValueStore {
       const local = backends.localTextStore();
       if (local) return viaLocal(local);
     } catch (error) {
+      // eslint-disable-next-line quentilo/no-raw-failure-log -- a store's own failure; no request is made here
       console.warn(warning, error);
     }
     return viaMemory();

@@ -15,7 +15,7 @@ import {
 import { showAlert } from '../../platform/alerts';
 import { authApi } from '../../services/authApi';
 import type { User } from '../../services/authTypes';
-import { failureText } from '../../services/failureText';
+import { failureText, loggableFailure } from '../../services/failureText';
 import { useTheme } from '../../theme';
 import { resolveImageUrl } from '../../utils/imageUrl';
 import { toast } from '../../utils/toast';
@@ -86,7 +86,7 @@ export function AccountScreen({ onLogout, currentUser, onUserUpdated }: AccountS
           toast.info('Đã đăng xuất tài khoản');
           // The user has already been told; a failure to sign out is only logged.
           (onLogout ? onLogout() : authApi.logout()).catch((error: unknown) =>
-            console.warn('Error logging out:', error),
+            console.warn('Error logging out:', loggableFailure(error)),
           );
         },
       },
@@ -104,7 +104,9 @@ export function AccountScreen({ onLogout, currentUser, onUserUpdated }: AccountS
     }
     toast.success('Tài khoản của bạn đã được xoá vĩnh viễn.');
     // The account is gone whatever the shell's sign-out does; its failure is only logged.
-    onLogout?.().catch((error: unknown) => console.warn('Error logging out:', error));
+    onLogout?.().catch((error: unknown) =>
+      console.warn('Error logging out:', loggableFailure(error)),
+    );
     setDeleting(false);
   };
 

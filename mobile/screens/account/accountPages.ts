@@ -1,6 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 import { PRIVACY_POLICY_URL, TERMS_URL } from '../../config/buildSettings';
+import { loggableFailure } from '../../services/failureText';
 import { serviceOrigin } from '../../utils/imageUrl';
 
 const origin = serviceOrigin();
@@ -16,7 +17,7 @@ export async function openPage(url: string): Promise<void> {
     try {
       await Linking.openURL(url);
     } catch (error) {
-      console.warn('Error opening page:', error);
+      console.warn('Error opening page:', loggableFailure(error));
     }
   }
 }

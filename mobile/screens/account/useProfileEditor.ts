@@ -1,7 +1,7 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { authApi } from '../../services/authApi';
 import type { ProfileChanges, User } from '../../services/authTypes';
-import { failureMessage, failureText } from '../../services/failureText';
+import { failureMessage, failureText, loggableFailure } from '../../services/failureText';
 import { nonEmptyText } from '../../utils/jsonGuards';
 import { toast } from '../../utils/toast';
 import { profileProblem, type ShownProfile } from './accountProfile';
@@ -49,7 +49,7 @@ export function useProfileEditor(
       const uploaded = await authApi.uploadAvatar(picked.uri, picked.base64);
       return { avatar: nonEmptyText(uploaded.avatar_url) ?? profile.avatar };
     } catch (error) {
-      console.warn('Avatar upload failed in modal save:', error);
+      console.warn('Avatar upload failed in modal save:', loggableFailure(error));
       toast.error(failureMessage(error) ?? 'Không thể tải ảnh đại diện lên', 'Lỗi ảnh');
       return null;
     }

@@ -1,5 +1,5 @@
 import { emit, TRANSACTION_CREATED } from '../../services/events';
-import { failureMessage, failureText } from '../../services/failureText';
+import { failureMessage, failureText, loggableFailure } from '../../services/failureText';
 import type { Category } from '../../constants/categories';
 import { transactionApi } from '../../services/transactionApi';
 import type { Transaction, TransactionType } from '../../services/transactionTypes';
@@ -29,7 +29,7 @@ async function billAddress(request: SaveRequest): Promise<string | null | undefi
   try {
     return await transactionApi.uploadBillImage(imageUri, imageBase64);
   } catch (error) {
-    console.warn('Error uploading the bill photo:', error);
+    console.warn('Error uploading the bill photo:', loggableFailure(error));
     toast.error(
       `Không thể tải lên ảnh hoá đơn: ${failureMessage(error) ?? 'Lỗi kết nối'}. Vui lòng thử lại.`,
       'Lỗi tải ảnh',

@@ -1,7 +1,7 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
-import { apiClient } from '../../services/apiClient';
+import { apiClient, setAuthToken } from '../../services/apiClient';
 import {
   cancelDailyReminder,
   requestNotificationPermission,
@@ -38,6 +38,7 @@ let rulesAnswer: Responder;
 let putAnswer: Responder;
 let toasts: string[];
 let errors: unknown[][];
+const SESSION = 'phiên-bí-mật';
 
 beforeAll(async () => {
   server = await startStandInServer((request, response) => {
@@ -59,6 +60,8 @@ beforeEach(async () => {
   toast.setListener((shown: ToastMessage | null) => {
     if (shown) toasts.push(`${shown.type} ${shown.title ?? ''}: ${shown.message}`);
   });
+  // Logged failures must not carry the session that their request was sent with.
+  setAuthToken(SESSION);
   errors = [];
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     errors.push(args);
@@ -71,6 +74,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
+  setAuthToken(null);
   toast.setListener(null);
   jest.clearAllMocks();
   jest.restoreAllMocks();
@@ -169,6 +173,7 @@ describe('loading', () => {
     expect(timeField()).toHaveDisplayValue('20:30');
     expect(screen.getByTestId('settings-reminder-preset-20:30')).toBeSelected();
     expect(errors[0]?.[0]).toBe('Error loading settings');
+    expect(JSON.stringify(errors)).not.toContain(SESSION);
     expect(scheduleDailyReminder).not.toHaveBeenCalled();
     expect(cancelDailyReminder).not.toHaveBeenCalled();
     expect(server.requests.map((request) => request.path)).toEqual(['/api/v1/settings']);
@@ -221,6 +226,7 @@ describe('the reminder switch', () => {
       { reminder_enabled: false },
     ]);
     expect(errors.map((args) => args[0])).toEqual(['Error updating reminder setting on server']);
+    expect(JSON.stringify(errors)).not.toContain(SESSION);
   });
 });
 

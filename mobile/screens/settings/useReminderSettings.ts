@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { loggableFailure } from '../../services/failureText';
 import { recurringApi } from '../../services/recurringApi';
 import type { RecurringRuleRecord } from '../../services/recurringTypes';
 import {
@@ -18,7 +19,7 @@ import { toast } from '../../utils/toast';
 export const REMINDER_PRESETS = ['19:00', '20:00', '20:30', '21:00', '21:30', '22:00'] as const;
 
 const logServerFailure = (error: unknown) =>
-  console.error('Error updating reminder setting on server', error);
+  console.error('Error updating reminder setting on server', loggableFailure(error));
 
 // The reminder lives in three places: the service's record, the stored keys and the scheduled
 // notification. Every change goes store, schedule, service; loading puts the service's values back.
@@ -48,7 +49,7 @@ export function useReminderSettings() {
       const listed = await recurringApi.getRecurringRules();
       if (alive.current) setRules(listed);
     } catch (error) {
-      console.error('Error loading settings', error);
+      console.error('Error loading settings', loggableFailure(error));
     }
   }, []);
 

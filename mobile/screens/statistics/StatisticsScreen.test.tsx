@@ -339,6 +339,33 @@ describe('the statistics screen', () => {
       await answer(1, summary(0, 0));
     });
 
+    it('names and sums the selected row in the ring as in the list, when the two spellings differ', async () => {
+      await renderStatistics();
+      await answer(
+        0,
+        summary(0, 1000, {
+          category_breakdown: [
+            {
+              categoryName: 'Ăn uống',
+              category_name: 'Nhà cửa',
+              totalAmount: 700,
+              total_amount: 50,
+              percentage: 70,
+            },
+          ],
+        }),
+      );
+      await screen.findByTestId('statistics-row-0');
+
+      press('statistics-row-0');
+
+      expect(text('statistics-row-0')).toHaveTextContent(/^Ăn uống.*-700 ₫/);
+      expect(text('ring-centre-title')).toHaveTextContent('Ăn uống');
+      expect(text('ring-centre-amount')).toHaveTextContent('700 ₫');
+      const [drawn] = text('ring-slice-0').props.strokeDasharray.map(Number);
+      expect(drawn).toBeCloseTo(0.7 * 2 * Math.PI * 68);
+    });
+
     it('shows the rows without the ring when the total is 0', async () => {
       await renderStatistics();
       await answer(0, summary(0, 0, { category_breakdown: rows }));
