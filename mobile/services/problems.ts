@@ -58,6 +58,31 @@ export function problemOf(error: unknown): Problem {
   return { kind: timedOut ? 'timeout' : 'offline', code, message };
 }
 
+// What a user is told about each kind of failed call. A refusal has only the service's words (or
+// the action's own text), and a failure outside any call only its own message.
+export const PROBLEM_TEXTS = {
+  offline: 'Không thể kết nối máy chủ. Vui lòng kiểm tra mạng.',
+  timeout: 'Máy chủ phản hồi quá lâu. Vui lòng thử lại.',
+  unauthorised: 'Vui lòng đăng nhập để tiếp tục.',
+  server: 'Máy chủ đang gặp sự cố. Vui lòng thử lại sau.',
+} as const;
+
+// The client's own message for a call is English ("Network Error", "Request failed with status
+// code 500"); this stands in for it.
+export function problemText(problem: Problem): string | undefined {
+  switch (problem.kind) {
+    case 'offline':
+    case 'timeout':
+    case 'unauthorised':
+    case 'server':
+      return PROBLEM_TEXTS[problem.kind];
+    case 'refused':
+      return undefined;
+    case 'failed':
+      return problem.message;
+  }
+}
+
 // The service's own words about the failure, when it answered with some.
 export function problemDetail(problem: Problem): string | undefined {
   switch (problem.kind) {
