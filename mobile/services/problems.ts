@@ -83,6 +83,21 @@ export function problemText(problem: Problem): string | undefined {
   }
 }
 
+const LOAD_FAILED_TEXT = 'Đã có lỗi xảy ra. Vui lòng thử lại.';
+
+// Why a read came back empty-handed, for a screen that has nothing else to show: no action's own
+// text to fall back on, and a stray message of the app's could be anything.
+export function loadProblemText(problem: Problem): string {
+  switch (problem.kind) {
+    case 'refused':
+      return problem.detail ?? LOAD_FAILED_TEXT;
+    case 'failed':
+      return LOAD_FAILED_TEXT;
+    default:
+      return PROBLEM_TEXTS[problem.kind];
+  }
+}
+
 // The service's own words about the failure, when it answered with some.
 export function problemDetail(problem: Problem): string | undefined {
   switch (problem.kind) {
