@@ -46,6 +46,7 @@ test('offline, every failure says in Vietnamese that the service is out of reach
       transaction_date: '2026-11-05T08:00:00+07:00',
     },
   ]);
+  if (!lunch || !rent) throw new Error('recording gave no transactions');
   await signInThroughScreen(page, account);
   const tabs = new Tabs(page);
   const ledger = new LedgerPage(page);
