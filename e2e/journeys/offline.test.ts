@@ -83,7 +83,7 @@ test('offline, every failure says in Vietnamese that the service is out of reach
   // Opened for the first time offline: nothing was ever listed, so the card must not say "none".
   await tabs.tab('Settings').click();
   const rulesFailure = page.getByTestId('rules-load-failed');
-  await expect(rulesFailure).toContainText('Không tải được khoản thu chi cố định');
+  await expect(rulesFailure).toContainText('Không tải được danh sách');
   await expect(page.getByTestId('rules-empty')).toHaveCount(0);
 
   // November was never loaded: no copy of it is kept.

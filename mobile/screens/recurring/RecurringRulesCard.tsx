@@ -20,7 +20,7 @@ export interface RecurringRulesCardProps {
 }
 
 const CLOCK_COLOR = '#F59E0B';
-const LIST_FAILED_TITLE = 'Không tải được khoản thu chi cố định';
+const LIST_FAILED_TITLE = 'Không tải được danh sách';
 const LIST_FAILED_TEXT = 'Vui lòng kiểm tra kết nối mạng và thử lại.';
 
 // The user's fixed incomes and expenses, with the sheet that adds one.
