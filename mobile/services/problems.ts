@@ -3,7 +3,7 @@ import { isRecord, nonEmptyText } from '../utils/jsonGuards';
 
 // Why a call failed, made once from whatever was thrown, so that callers branch on the kind and
 // never on the client's codes or the answer's fields. `message` is the failure's own text
-// ("Network Error", "timeout of 12000ms exceeded"), which some toasts still show.
+// ("Network Error", "timeout of 12000ms exceeded"): for a call it is English and only logged.
 export type Problem =
   // No answer came back: no network, no service, or the request was cut off.
   | { kind: 'offline'; code?: string; message?: string }
