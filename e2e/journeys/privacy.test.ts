@@ -45,6 +45,7 @@ test("a guest after sign-out on the same browser sees nothing of the account's l
   await login.guestLink.click();
   await tabs.expectShown();
   expect((await refused).status()).toBe(401);
-  await expect(ledger.balance).toHaveText('0 ₫');
+  await expect(ledger.loadFailure).toContainText('Vui lòng đăng nhập để tiếp tục.');
+  await expect(ledger.balance).toHaveText('—');
   await ledger.expectCards([], [lunch.id]);
 });

@@ -51,9 +51,10 @@ test('an expense recorded from the floating button is stored with its bill photo
   expect((await photo.body()).equals(readFileSync(BILL))).toBe(true);
 });
 
-test('an amount of zero is refused with the form left open', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('login-guest').click();
+test('an amount of zero is refused with the form left open', async ({ page, request }) => {
+  const account = newAccount();
+  await registerThroughApi(request, account);
+  await signInThroughScreen(page, account);
   await new Tabs(page).addButton.click();
   const form = new TransactionForm(page);
   await form.expectOpen();

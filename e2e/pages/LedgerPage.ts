@@ -11,6 +11,7 @@ export class LedgerPage {
   readonly totalExpense: Locator;
   readonly periodLabel: Locator;
   readonly sheet: Locator;
+  readonly loadFailure: Locator;
 
   constructor(private readonly page: Page) {
     this.screen = page.getByTestId('ledger-screen');
@@ -19,6 +20,7 @@ export class LedgerPage {
     this.totalExpense = page.getByTestId('ledger-total-expense');
     this.periodLabel = page.getByTestId('ledger-period-label');
     this.sheet = page.getByTestId('period-sheet');
+    this.loadFailure = page.getByTestId('ledger-load-failed');
   }
 
   card(id: number): Locator {

@@ -5,6 +5,7 @@ import {
   AddTransactionModal,
   type AddTransactionModalProps,
 } from '../screens/add-transaction/AddTransactionModal';
+import { showAlert } from '../platform/alerts';
 import { LoginScreen, type LoginScreenProps } from '../screens/login/LoginScreen';
 import { apiClient, RETRY_DELAY_MS, setAuthToken } from '../services/apiClient';
 import { authApi } from '../services/authApi';
@@ -19,12 +20,15 @@ import {
   type StandInServer,
 } from '../testSupport/standInServer';
 import { App } from './App';
+import { GUEST_ADD_TEXTS } from './AppContent';
 import {
   emit,
   subscribe,
   TRANSACTION_CREATED,
   TRANSACTIONS_SELECTED_DATE_CHANGED,
 } from '../services/events';
+
+jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const storedUser: User = { id: 3, email: 'an.nguyen@example.com', full_name: 'Nguyễn Văn An' };
 const profile: User = { ...storedUser, full_name: 'Nguyễn Văn An (mới)', phone: '0901234567' };
@@ -78,6 +82,12 @@ function account(): AccountScreenProps {
 async function enterAsGuest(): Promise<void> {
   render(<App />);
   fireEvent.press(await screen.findByTestId('login-guest'));
+  await screen.findByTestId('tab-bar');
+}
+
+async function enterWithSession(): Promise<void> {
+  await storeSession('stored-token', storedUser);
+  render(<App />);
   await screen.findByTestId('tab-bar');
 }
 
@@ -201,7 +211,7 @@ describe('the gate', () => {
 
 describe('signed in', () => {
   it('opens the add form from the floating button on the tab in front, and closes it', async () => {
-    await enterAsGuest();
+    await enterWithSession();
     fireEvent.press(screen.getByTestId('tab-Statistics'));
     expect(modal().visible).toBe(false);
     expect(modal().transactionToEdit).toBeUndefined();
@@ -215,7 +225,7 @@ describe('signed in', () => {
   });
 
   it('starts the next new transaction on the day the ledger last selected', async () => {
-    await enterAsGuest();
+    await enterWithSession();
     // The ledger raises its selected date, today, once its tab has gained focus.
     await waitFor(() =>
       expect(modal().initialDate?.toDateString()).toBe(new Date().toDateString()),
@@ -229,6 +239,30 @@ describe('signed in', () => {
 
     expect(modal().initialDate).toEqual(new Date(2024, 0, 15, 9, 30));
   });
+
+  // The answer to the guest's question about an account, as the platform's alert would give it.
+  function answerAlert(answer: string): void {
+    const [title, message, buttons] = jest.mocked(showAlert).mock.lastCall ?? [];
+    expect([title, message]).toEqual([GUEST_ADD_TEXTS.title, GUEST_ADD_TEXTS.message]);
+    act(() => buttons?.find((button) => button.text === answer)?.onPress?.());
+  }
+
+  it.each<[string, string, string]>([
+    ['sign in', GUEST_ADD_TEXTS.login, 'login-screen'],
+    ['register', GUEST_ADD_TEXTS.register, 'register-screen'],
+    ['the tabs when the account can wait', GUEST_ADD_TEXTS.later, 'tab-bar'],
+  ])(
+    'tells a guest before the form that recording needs an account, and leads on to %s',
+    async (_case, answer, shown) => {
+      await enterAsGuest();
+
+      fireEvent.press(screen.getByTestId('add-button'));
+      expect(modal().visible).toBe(false);
+      answerAlert(answer);
+
+      expect(await screen.findByTestId(shown)).toBeOnTheScreen();
+    },
+  );
 
   it('announces a saved transaction to the whole app', async () => {
     await enterAsGuest();

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ToastContainer } from '../components/ToastContainer';
 import { AlertHost } from '../components/AlertHost';
+import { showAlert } from '../platform/alerts';
 import { AddTransactionModal } from '../screens/add-transaction/AddTransactionModal';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { RegisterScreen } from '../screens/register/RegisterScreen';
@@ -27,6 +28,14 @@ import { restoreSession } from './restoreSession';
 
 type GateScreen = 'login' | 'register';
 
+export const GUEST_ADD_TEXTS = {
+  title: 'Cần có tài khoản',
+  message: 'Ghi chép khoản thu chi cần một tài khoản. Hãy đăng nhập hoặc đăng ký để bắt đầu.',
+  later: 'Để sau',
+  register: 'Đăng ký',
+  login: 'Đăng nhập',
+} as const;
+
 // The browser tab keeps the app's name rather than the name of the tab in front.
 const DOCUMENT_TITLE = { enabled: false };
 
@@ -40,6 +49,7 @@ export function AppContent() {
   const [addFormVisible, setAddFormVisible] = useState(false);
   const [initialDate, setInitialDate] = useState<Date | undefined>();
   const [currentUser, setCurrentUser] = useState<User | null>(null);
+  const [guest, setGuest] = useState(false);
 
   useEffect(
     () =>
@@ -71,6 +81,7 @@ export function AppContent() {
   }, []);
 
   const handleSignedIn = useCallback((result: AuthResponse) => {
+    setGuest(false);
     setCurrentUser(result.user ?? result);
     setSignedIn(true);
   }, []);
@@ -79,6 +90,7 @@ export function AppContent() {
   const handleGuestLogin = useCallback(async () => {
     await sessionCaches.clear();
     setCurrentUser(createGuestUser());
+    setGuest(true);
     setSignedIn(true);
   }, []);
 
@@ -88,11 +100,30 @@ export function AppContent() {
     } finally {
       setSignedIn(false);
       setCurrentUser(null);
+      setGuest(false);
       setGateScreen('login');
     }
   }, []);
 
-  const openAddForm = useCallback(() => setAddFormVisible(true), []);
+  // A guest has nothing to save into: the way to an account comes before the form, not after it
+  // was filled in and refused.
+  const openAddForm = useCallback(() => {
+    if (!guest) {
+      setAddFormVisible(true);
+      return;
+    }
+    const leaveTo = (screen: GateScreen) => () => {
+      setSignedIn(false);
+      setCurrentUser(null);
+      setGuest(false);
+      setGateScreen(screen);
+    };
+    showAlert(GUEST_ADD_TEXTS.title, GUEST_ADD_TEXTS.message, [
+      { text: GUEST_ADD_TEXTS.later, style: 'cancel' },
+      { text: GUEST_ADD_TEXTS.register, onPress: leaveTo('register') },
+      { text: GUEST_ADD_TEXTS.login, onPress: leaveTo('login') },
+    ]);
+  }, [guest]);
   const closeAddForm = useCallback(() => setAddFormVisible(false), []);
   const announceCreated = useCallback(() => emit(TRANSACTION_CREATED), []);
   const showRegister = useCallback(() => setGateScreen('register'), []);

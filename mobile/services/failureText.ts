@@ -1,5 +1,5 @@
 import { isRecord } from '../utils/jsonGuards';
-import { problemDetail, problemOf, type Problem } from './problems';
+import { problemDetail, problemOf, problemText, type Problem } from './problems';
 
 function field(value: unknown, name: string): unknown {
   return isRecord(value) ? value[name] : undefined;
@@ -10,16 +10,17 @@ export function serviceDetail(error: unknown): string | undefined {
   return problemDetail(problemOf(error));
 }
 
-// The failure's own message, when it has one.
+// The failure's own message, when it has one; for a failed call, what its kind means in words a
+// user can read, since the client's message is English.
 export function failureMessage(error: unknown): string | undefined {
-  return problemOf(error).message;
+  return problemText(problemOf(error));
 }
 
-// What a user is told about a failed call: the service's `detail`, else the failure's own
-// message, else `fallback`.
+// What a user is told about a failed call: the service's `detail`, else the failure's message
+// (as `failureMessage` words it), else `fallback`.
 export function failureText(error: unknown, fallback: string): string {
   const problem = problemOf(error);
-  return problemDetail(problem) ?? problem.message ?? fallback;
+  return problemDetail(problem) ?? problemText(problem) ?? fallback;
 }
 
 // A refused rule's checks, one per line; else the service's `detail`; else `fallback`, since the

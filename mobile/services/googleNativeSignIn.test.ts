@@ -245,7 +245,7 @@ describe('signInNative', () => {
       { detail: 'Tài khoản Google không hợp lệ' },
       'Tài khoản Google không hợp lệ',
     ],
-    ['without a detail', 400, {}, 'Request failed with status code 400'],
+    ['without a detail', 400, {}, 'Đăng nhập Google thất bại.'],
   ])(
     'answers the service’s refusal %s, saves nothing and logs no token',
     async (_c, status, body, error) => {

@@ -152,7 +152,7 @@ describe('signInWeb', () => {
 
   it.each([
     ['with a detail', 401, { detail: 'Token Google không hợp lệ' }, 'Token Google không hợp lệ'],
-    ['without a detail', 400, {}, 'Request failed with status code 400'],
+    ['without a detail', 400, {}, 'Đăng nhập Google qua Web thất bại.'],
   ])(
     'answers the service’s refusal %s, saves nothing and logs no token',
     async (_c, status, body, error) => {

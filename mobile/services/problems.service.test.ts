@@ -8,7 +8,7 @@ import {
 } from '../testSupport/standInServer';
 import { REQUEST_TIMEOUT_MS, apiClient, setAuthToken } from './apiClient';
 import { authApi } from './authApi';
-import { problemOf, type Problem } from './problems';
+import { loadProblemText, problemOf, PROBLEM_TEXTS, type Problem } from './problems';
 
 let service: RunningService;
 let standIn: StandInServer;
@@ -152,5 +152,33 @@ describe('the problem a failure stands for', () => {
     ['nothing at all', undefined, { kind: 'failed', message: undefined }],
   ])('%s is no call that failed', (_case, error, problem) => {
     expect(problemOf(error)).toEqual(problem);
+  });
+
+  it.each<[string, Problem, string]>([
+    ['no connection', { kind: 'offline', message: 'Network Error' }, PROBLEM_TEXTS.offline],
+    ['a time-out', { kind: 'timeout', code: 'ECONNABORTED' }, PROBLEM_TEXTS.timeout],
+    ['no session', { kind: 'unauthorised', status: 401 }, PROBLEM_TEXTS.unauthorised],
+    [
+      'a crash of the service',
+      { kind: 'server', status: 500, detail: 'Lỗi' },
+      PROBLEM_TEXTS.server,
+    ],
+    [
+      'a refusal with its reason',
+      { kind: 'refused', status: 400, detail: 'Sai ngày', checks: [] },
+      'Sai ngày',
+    ],
+    [
+      'a refusal without one',
+      { kind: 'refused', status: 400, checks: [] },
+      'Đã có lỗi xảy ra. Vui lòng thử lại.',
+    ],
+    [
+      'an English error of the app',
+      { kind: 'failed', message: 'x is undefined' },
+      'Đã có lỗi xảy ra. Vui lòng thử lại.',
+    ],
+  ])('a load that failed by %s says so in Vietnamese', (_case, problem, text) => {
+    expect(loadProblemText(problem)).toBe(text);
   });
 });

@@ -3,7 +3,7 @@ import { isRecord, nonEmptyText } from '../utils/jsonGuards';
 
 // Why a call failed, made once from whatever was thrown, so that callers branch on the kind and
 // never on the client's codes or the answer's fields. `message` is the failure's own text
-// ("Network Error", "timeout of 12000ms exceeded"), which some toasts still show.
+// ("Network Error", "timeout of 12000ms exceeded"): for a call it is English and only logged.
 export type Problem =
   // No answer came back: no network, no service, or the request was cut off.
   | { kind: 'offline'; code?: string; message?: string }
@@ -56,6 +56,46 @@ export function problemOf(error: unknown): Problem {
   const code = textOf(failure.code);
   const timedOut = (code !== undefined && TIMEOUT_CODES.has(code)) || message?.includes('timeout');
   return { kind: timedOut ? 'timeout' : 'offline', code, message };
+}
+
+// What a user is told about each kind of failed call. A refusal has only the service's words (or
+// the action's own text), and a failure outside any call only its own message.
+export const PROBLEM_TEXTS = {
+  offline: 'Không thể kết nối máy chủ. Vui lòng kiểm tra mạng.',
+  timeout: 'Máy chủ phản hồi quá lâu. Vui lòng thử lại.',
+  unauthorised: 'Vui lòng đăng nhập để tiếp tục.',
+  server: 'Máy chủ đang gặp sự cố. Vui lòng thử lại sau.',
+} as const;
+
+// The client's own message for a call is English ("Network Error", "Request failed with status
+// code 500"); this stands in for it.
+export function problemText(problem: Problem): string | undefined {
+  switch (problem.kind) {
+    case 'offline':
+    case 'timeout':
+    case 'unauthorised':
+    case 'server':
+      return PROBLEM_TEXTS[problem.kind];
+    case 'refused':
+      return undefined;
+    case 'failed':
+      return problem.message;
+  }
+}
+
+const LOAD_FAILED_TEXT = 'Đã có lỗi xảy ra. Vui lòng thử lại.';
+
+// Why a read came back empty-handed, for a screen that has nothing else to show: no action's own
+// text to fall back on, and a stray message of the app's could be anything.
+export function loadProblemText(problem: Problem): string {
+  switch (problem.kind) {
+    case 'refused':
+      return problem.detail ?? LOAD_FAILED_TEXT;
+    case 'failed':
+      return LOAD_FAILED_TEXT;
+    default:
+      return PROBLEM_TEXTS[problem.kind];
+  }
 }
 
 // The service's own words about the failure, when it answered with some.

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AdBannerItem } from '../../components/AdBannerItem';
+import { LoadFailure } from '../../components/LoadFailure';
 import { Clock, Plus } from '../../components/icons';
 import type { RecurringRuleRecord } from '../../services/recurringTypes';
 import { useTheme } from '../../theme';
@@ -13,12 +14,22 @@ export interface RecurringRulesCardProps {
   rules: readonly RecurringRuleRecord[];
   // The screen's loading, run after a rule was added (and waited for) or deleted.
   onReload: () => Promise<void>;
+  // The screen's loading ended without the rules ever being listed.
+  listFailed?: boolean;
+  onRetry?: () => void;
 }
 
 const CLOCK_COLOR = '#F59E0B';
+const LIST_FAILED_TITLE = 'Không tải được danh sách';
+const LIST_FAILED_TEXT = 'Vui lòng kiểm tra kết nối mạng và thử lại.';
 
 // The user's fixed incomes and expenses, with the sheet that adds one.
-export function RecurringRulesCard({ rules, onReload }: RecurringRulesCardProps) {
+export function RecurringRulesCard({
+  rules,
+  onReload,
+  listFailed = false,
+  onRetry,
+}: RecurringRulesCardProps) {
   const { theme } = useTheme();
   const actions = useRuleActions(onReload);
   const items = ruleListItems(rules);
@@ -55,7 +66,14 @@ export function RecurringRulesCard({ rules, onReload }: RecurringRulesCardProps)
           <Text style={[styles.addText, { color: theme.primaryText }]}>Thêm</Text>
         </Pressable>
       </View>
-      {items.length === 0 ? (
+      {items.length === 0 && listFailed ? (
+        <LoadFailure
+          testID="rules-load-failed"
+          title={LIST_FAILED_TITLE}
+          text={LIST_FAILED_TEXT}
+          onRetry={onRetry}
+        />
+      ) : items.length === 0 ? (
         <Text testID="rules-empty" style={[styles.empty, { color: theme.textMuted }]}>
           Chưa có khoản thu chi cố định nào
         </Text>

@@ -179,6 +179,23 @@ describe('loading', () => {
     expect(server.requests.map((request) => request.path)).toEqual(['/api/v1/settings']);
     expect(toasts).toEqual([]);
   });
+
+  it('with the rules never listed the card says so instead of "none", and lists them on a retry', async () => {
+    settingsAnswer = refusing(500, { detail: 'Lỗi máy chủ' });
+    await renderSettings('settings only');
+
+    expect(await screen.findByTestId('rules-load-failed')).toHaveTextContent(
+      'Không tải được danh sách',
+      { exact: false },
+    );
+    expect(screen.queryByTestId('rules-empty')).toBeNull();
+
+    settingsAnswer = (_request, response) => sendJson(response, 200, { reminder_enabled: false });
+    fireEvent.press(screen.getByTestId('rules-load-failed-retry'));
+
+    expect(await screen.findByTestId('rules-empty')).toBeOnTheScreen();
+    expect(screen.queryByTestId('rules-load-failed')).toBeNull();
+  });
 });
 
 describe('the reminder switch', () => {

@@ -36,7 +36,12 @@ export function SettingsScreen() {
           }
           onTest={() => void reminder.handleTestNotification()}
         />
-        <RecurringRulesCard rules={reminder.rules} onReload={reminder.loadData} />
+        <RecurringRulesCard
+          rules={reminder.rules}
+          onReload={reminder.loadData}
+          listFailed={reminder.rulesListed === false}
+          onRetry={() => void reminder.loadRules()}
+        />
         <AboutCard onPress={tour.openTour} />
       </ScrollView>
       <FeatureTour

@@ -27,6 +27,10 @@ export function useReminderSettings() {
   const [reminderEnabled, setReminderEnabled] = useState(true);
   const [reminderTime, setReminderTime] = useState('21:00');
   const [rules, setRules] = useState<RecurringRuleRecord[]>([]);
+  // False once a load has ended without the rules ever being listed: an empty card would then
+  // claim there are none.
+  const [rulesListed, setRulesListed] = useState<boolean | null>(null);
+  const listings = useRef(0);
   const alive = useRef(true);
 
   const loadData = useCallback(async () => {
@@ -47,19 +51,25 @@ export function useReminderSettings() {
       else await cancelDailyReminder();
 
       const listed = await recurringApi.getRecurringRules();
+      listings.current += 1;
       if (alive.current) setRules(listed);
     } catch (error) {
       console.error('Error loading settings', loggableFailure(error));
     }
   }, []);
 
+  const loadRules = useCallback(async () => {
+    await loadData();
+    if (alive.current) setRulesListed(listings.current > 0);
+  }, [loadData]);
+
   useEffect(() => {
     alive.current = true;
-    void loadData();
+    void loadRules();
     return () => {
       alive.current = false;
     };
-  }, [loadData]);
+  }, [loadRules]);
 
   const handleToggleReminder = async (on: boolean) => {
     if (on && !(await requestNotificationPermission())) {
@@ -123,7 +133,9 @@ export function useReminderSettings() {
     reminderTime,
     setReminderTime,
     rules,
+    rulesListed,
     loadData,
+    loadRules,
     handleToggleReminder,
     handleUpdateReminderTime,
     handlePresetTime,

@@ -173,6 +173,29 @@ describe('the statistics screen', () => {
       },
     );
 
+    it('tells a guest to sign in instead of a failure toast, until a summary arrives', async () => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await renderStatistics();
+      await summaryRequested(1);
+      await act(async () =>
+        sendJson(waiting[0] as ServerResponse, 401, {
+          detail: 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn',
+        }),
+      );
+
+      expect(await screen.findByTestId('statistics-sign-in')).toHaveTextContent(
+        'Cần đăng nhậpVui lòng đăng nhập để xem thống kê.',
+      );
+      expect(screen.queryByTestId('statistics-net')).toBeNull();
+      expect(screen.queryByTestId('toast')).toBeNull();
+
+      press('statistics-period-week');
+      await answer(1, summary(5, 0));
+      await expectNet('+5 ₫');
+      expect(screen.queryByTestId('statistics-sign-in')).toBeNull();
+      errors.mockRestore();
+    });
+
     it('keeps the month on screen while the week is awaited, and stores a late month answer unseen', async () => {
       await renderStatistics();
       await answer(0, summary(500000, 100000));

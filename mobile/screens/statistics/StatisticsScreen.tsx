@@ -1,4 +1,5 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LoadFailure } from '../../components/LoadFailure';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { useTheme } from '../../theme';
@@ -12,6 +13,8 @@ import { useStatistics } from './useStatistics';
 
 const SIDE_MARGIN = 16;
 const END_SPACE = 24;
+const SIGN_IN_TITLE = 'Cần đăng nhập';
+const SIGN_IN_TEXT = 'Vui lòng đăng nhập để xem thống kê.';
 
 const exportWorkbook = () => void openExcelExport();
 
@@ -40,6 +43,8 @@ export function StatisticsScreen() {
               Đang tải dữ liệu phân tích...
             </Text>
           </View>
+        ) : statistics.signInNeeded ? (
+          <LoadFailure testID="statistics-sign-in" title={SIGN_IN_TITLE} text={SIGN_IN_TEXT} />
         ) : (
           <>
             <NetSummaryCard

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { subscribe, TRANSACTION_CREATED } from '../../services/events';
 import { loggableFailure } from '../../services/failureText';
+import { problemOf } from '../../services/problems';
 import { statisticsApi } from '../../services/statisticsApi';
 import type {
   BreakdownType,
@@ -22,6 +23,8 @@ export interface Statistics {
   // The first figures are awaited: the spinner shows instead of the cards.
   loading: boolean;
   refreshing: boolean;
+  // The service asked for a session (a guest has none) and no summary is on screen.
+  signInNeeded: boolean;
   breakdownType: BreakdownType;
   netSavings: number;
   totalIncome: number;
@@ -53,6 +56,7 @@ export function useStatistics(): Statistics {
   const [summary, setSummary] = useState<StatisticsSummary | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [signInNeeded, setSignInNeeded] = useState(false);
   const [breakdownType, setBreakdownType] = useState<BreakdownType>('expense');
   const [selectedRow, setSelectedRow] = useState<number | null>(null);
   const [selectedPoint, setSelectedPoint] = useState<number | null>(null);
@@ -66,6 +70,7 @@ export function useStatistics(): Statistics {
   const show = useCallback((next: StatisticsSummary) => {
     shown.current = next;
     setSummary(next);
+    setSignInNeeded(false);
   }, []);
 
   const load = useCallback(
@@ -92,7 +97,10 @@ export function useStatistics(): Statistics {
       } catch (error) {
         // The failed request's configuration holds the session's header: it stays out of the log.
         console.error('Error loading statistics', loggableFailure(error));
-        if (!shown.current) toast.error(LOAD_FAILED_TEXT);
+        // Without a session no try can succeed: the screen says so instead.
+        if (shown.current) return;
+        if (problemOf(error).kind === 'unauthorised') setSignInNeeded(true);
+        else toast.error(LOAD_FAILED_TEXT);
       } finally {
         // The load of the chosen period ends the waiting, not one that a switch left behind.
         if (isCurrent()) {
@@ -156,6 +164,7 @@ export function useStatistics(): Statistics {
       period,
       loading,
       refreshing,
+      signInNeeded,
       breakdownType,
       netSavings,
       totalIncome,
@@ -176,6 +185,7 @@ export function useStatistics(): Statistics {
       period,
       loading,
       refreshing,
+      signInNeeded,
       breakdownType,
       netSavings,
       totalIncome,

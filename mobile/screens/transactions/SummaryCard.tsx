@@ -10,6 +10,8 @@ import { balanceFigure, expenseTotalText, incomeTotalText, summaryCaption } from
 // A large balance takes smaller type rather than lose digits; below the floor it is cut.
 const BALANCE_SIZE = 30;
 const BALANCE_MIN_SIZE = 18;
+// Stands for a figure that could not be loaded: 0 ₫ would claim the period is empty.
+const UNKNOWN_FIGURE = '—';
 
 interface SummaryCardProps {
   // The caption of the mode, before it is set in capitals.
@@ -17,6 +19,8 @@ interface SummaryCardProps {
   balance: number;
   totalIncome: number;
   totalExpense: number;
+  // The period's transactions could not be loaded.
+  unknown?: boolean;
 }
 
 export const SummaryCard = memo(function SummaryCard({
@@ -24,9 +28,10 @@ export const SummaryCard = memo(function SummaryCard({
   balance,
   totalIncome,
   totalExpense,
+  unknown = false,
 }: SummaryCardProps) {
   const { theme } = useTheme();
-  const figure = balanceFigure(balance);
+  const figure = unknown ? { text: UNKNOWN_FIGURE, color: null } : balanceFigure(balance);
 
   return (
     <View
@@ -50,7 +55,7 @@ export const SummaryCard = memo(function SummaryCard({
         <SummaryTotal
           testID="ledger-total-income"
           caption="Tổng thu"
-          text={incomeTotalText(totalIncome)}
+          text={unknown ? UNKNOWN_FIGURE : incomeTotalText(totalIncome)}
           color={INCOME_COLOR}
           circle={INCOME_CIRCLE}
           Icon={ArrowUpRight}
@@ -58,7 +63,7 @@ export const SummaryCard = memo(function SummaryCard({
         <SummaryTotal
           testID="ledger-total-expense"
           caption="Tổng chi"
-          text={expenseTotalText(totalExpense)}
+          text={unknown ? UNKNOWN_FIGURE : expenseTotalText(totalExpense)}
           color={EXPENSE_COLOR}
           circle={EXPENSE_CIRCLE}
           Icon={ArrowDownLeft}

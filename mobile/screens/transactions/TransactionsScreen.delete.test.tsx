@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { Modal } from 'react-native';
 import { ToastContainer } from '../../components/ToastContainer';
 import { apiClient } from '../../services/apiClient';
+import { PROBLEM_TEXTS } from '../../services/problems';
 import { storage } from '../../storage/storage';
 import { sendJson, startStandInServer, type StandInServer } from '../../testSupport/standInServer';
 import { getLocalISOString } from '../../utils/dates';
@@ -108,15 +109,13 @@ describe('a failing delete', () => {
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
   });
 
-  it('shows the failure’s own message when the service gives no reason', async () => {
+  it('words a failure on the service’s side in Vietnamese when it gives no reason', async () => {
     await askToDelete();
 
     sendJson(deletes[0] as ServerResponse, 500, {});
 
     await waitFor(() =>
-      expect(screen.getByTestId('toast-message')).toHaveTextContent(
-        'Request failed with status code 500',
-      ),
+      expect(screen.getByTestId('toast-message')).toHaveTextContent(PROBLEM_TEXTS.server),
     );
     expect(screen.getByTestId('delete-dialog')).toBeOnTheScreen();
   });

@@ -1,7 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { AdBannerItem } from '../../components/AdBannerItem';
+import { LoadFailure } from '../../components/LoadFailure';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { loadProblemText } from '../../services/problems';
 import type { Transaction } from '../../services/transactionTypes';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { resolveImageUrl } from '../../utils/imageUrl';
@@ -26,6 +28,7 @@ const LIST_END_SPACE = 24;
 const INITIAL_ROWS = 12;
 const ROWS_PER_BATCH = 10;
 const WINDOW_SCREENS = 7;
+const LOAD_FAILED_TITLE = 'Không tải được giao dịch';
 
 // Always at the head of the list, also when it is empty; one element, so it is never redrawn.
 const TOP_CARD = <AdBannerItem position="transactions_top" adIndex={0} />;
@@ -38,8 +41,16 @@ function RowGap() {
 
 export function TransactionsScreen() {
   const ledger = useLedger();
-  const { periodMode, range, isCurrent, handleResetToCurrent, refreshing, refresh, reload } =
-    ledger;
+  const {
+    periodMode,
+    range,
+    isCurrent,
+    handleResetToCurrent,
+    refreshing,
+    refresh,
+    reload,
+    loadProblem,
+  } = ledger;
   const [transactionToEdit, setTransactionToEdit] = useState<Transaction | null>(null);
   const [billAddress, setBillAddress] = useState<string | null>(null);
   const { pendingDelete, deleting, askDelete, cancelDelete, handleConfirmDelete } =
@@ -78,15 +89,23 @@ export function TransactionsScreen() {
   // The list is a pure component: with every prop held still, the dialogs and the form opening
   // over it leave it alone.
   const emptyState = useMemo(
-    () => (
-      <LedgerEmptyState
-        mode={periodMode}
-        range={range}
-        isCurrent={isCurrent}
-        onReset={handleResetToCurrent}
-      />
-    ),
-    [periodMode, range, isCurrent, handleResetToCurrent],
+    () =>
+      loadProblem ? (
+        <LoadFailure
+          testID="ledger-load-failed"
+          title={LOAD_FAILED_TITLE}
+          text={loadProblemText(loadProblem)}
+          onRetry={loadProblem.kind === 'unauthorised' ? undefined : () => void reload()}
+        />
+      ) : (
+        <LedgerEmptyState
+          mode={periodMode}
+          range={range}
+          isCurrent={isCurrent}
+          onReset={handleResetToCurrent}
+        />
+      ),
+    [loadProblem, reload, periodMode, range, isCurrent, handleResetToCurrent],
   );
   const refreshControl = useRefreshControl(refreshing, refresh);
 
@@ -107,6 +126,7 @@ export function TransactionsScreen() {
         balance={ledger.periodBalance}
         totalIncome={ledger.periodTotalIncome}
         totalExpense={ledger.periodTotalExpense}
+        unknown={loadProblem !== null}
       />
       <FilterChips filter={ledger.typeFilter} onSelect={ledger.setTypeFilter} />
       <FlatList

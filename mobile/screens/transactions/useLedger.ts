@@ -7,6 +7,7 @@ import {
   TRANSACTIONS_SELECTED_DATE_CHANGED,
 } from '../../services/events';
 import { loggableFailure } from '../../services/failureText';
+import { problemOf, type Problem } from '../../services/problems';
 import type { Transaction } from '../../services/transactionTypes';
 import type { DateRange } from '../../utils/dates';
 import { ledgerCacheWriter, readLedgerCache } from '../../services/ledgerCache';
@@ -50,6 +51,9 @@ export interface Ledger {
   periodBalance: number;
   // A pull-to-refresh load is running.
   refreshing: boolean;
+  // Why the selection's load failed while neither an answer nor a cached copy of it is on screen;
+  // the list and totals then say nothing about the period.
+  loadProblem: Problem | null;
   sheetVisible: boolean;
   setPeriodMode: (mode: LedgerMode) => void;
   setSelectedDate: (date: Date) => void;
@@ -74,6 +78,7 @@ export function useLedger(): Ledger {
   const [items, setItems] = useState<Transaction[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
+  const [loadProblem, setLoadProblem] = useState<Problem | null>(null);
 
   const range = useMemo(() => rangeOf(periodMode, selectedDate), [periodMode, selectedDate]);
   const isCurrent = useMemo(
@@ -90,6 +95,10 @@ export function useLedger(): Ledger {
 
   // Read by answers and event listeners that outlive the render which started them.
   const currentRequest = useRef(request);
+  const loadedCount = useRef(items.length);
+  loadedCount.current = items.length;
+  // The request whose answer or cached copy the list holds.
+  const filledFor = useRef<LedgerRequest['id'] | null>(null);
   // Counts answers put on screen, so that a cache read overtaken by one leaves the list alone.
   const answersShown = useRef(0);
 
@@ -101,10 +110,14 @@ export function useLedger(): Ledger {
       if (currentRequest.current.id === requested.id) {
         answersShown.current += 1;
         setItems(loaded);
+        filledFor.current = requested.id;
+        setLoadProblem(null);
       }
       writeCache(requested.cacheKey, loaded);
     } catch (error) {
       console.error('Error loading transactions', loggableFailure(error));
+      const current = currentRequest.current.id === requested.id;
+      if (current && filledFor.current !== requested.id) setLoadProblem(problemOf(error));
     }
   }, []);
 
@@ -115,7 +128,10 @@ export function useLedger(): Ledger {
     const cached = await readLedgerCache(requested.cacheKey);
     if (!cached || answersShown.current !== answersBefore) return;
     if (currentRequest.current.id !== requested.id) return;
-    setItems((current) => (current.length === 0 ? cached : current));
+    if (loadedCount.current !== 0) return;
+    setItems(cached);
+    filledFor.current = requested.id;
+    setLoadProblem(null);
   }, []);
 
   // Runs at each focus and, while focused, whenever the mode, the date or the filter changes.
@@ -168,6 +184,7 @@ export function useLedger(): Ledger {
     visibleItems: shown,
     ...totals,
     refreshing,
+    loadProblem,
     sheetVisible,
     setPeriodMode,
     setSelectedDate,

@@ -178,6 +178,7 @@ describe('loading', () => {
 
       expect(result.current.refreshing).toBe(false);
       expect(notes(result.current.visibleItems)).toEqual(['Phở']);
+      expect(result.current.loadProblem).toBeNull();
       expect(logged).toHaveBeenCalledWith(
         'Error loading transactions',
         expect.objectContaining({ status: 400 }),
@@ -185,6 +186,37 @@ describe('loading', () => {
       // The failure is logged without the request, whose headers hold the session token.
       expect(JSON.stringify(logged.mock.calls)).not.toContain('Bearer');
       expect(await cached(MARCH)).toMatchObject([{ note: 'Phở' }]);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it.each<[string, RawTransaction[], boolean]>([
+    ['says the load failed when nothing of the month is kept', [], true],
+    ['keeps quiet while the cached month is on screen', [raw('Phở', at(2025, 3, 14))], false],
+  ])('%s, until a reload answers', async (_case, kept, reported) => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      if (kept.length > 0)
+        await storage.setItem(MARCH, JSON.stringify(kept.map(normalizeTransaction)));
+      const { result } = renderLedgerHook();
+      await waitFor(() => expect(result.current.visibleItems).toHaveLength(kept.length));
+      await answer(0, [], 400);
+      await waitFor(() => expect(logged).toHaveBeenCalled());
+
+      expect(result.current.loadProblem).toEqual(
+        reported
+          ? expect.objectContaining({ kind: 'refused', detail: 'Tham số không hợp lệ' })
+          : null,
+      );
+      let reloaded: Promise<void> = Promise.resolve();
+      act(() => {
+        reloaded = result.current.reload();
+      });
+      await answer(1, [raw('Bún chả', at(2025, 3, 15))]);
+      await act(() => reloaded);
+      expect(result.current.loadProblem).toBeNull();
+      expect(notes(result.current.visibleItems)).toEqual(['Bún chả']);
     } finally {
       logged.mockRestore();
     }
