@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ToastContainer } from '../components/ToastContainer';
 import { AlertHost } from '../components/AlertHost';
+import { returnToStartAddress } from '../platform/pageAddress';
 import { AddTransactionModal } from '../screens/add-transaction/AddTransactionModal';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { RegisterScreen } from '../screens/register/RegisterScreen';
@@ -24,6 +25,7 @@ import { LoadingScreen } from './LoadingScreen';
 import { navigationTheme } from './navigationTheme';
 import { rearmDailyReminder } from './rearmDailyReminder';
 import { restoreSession } from './restoreSession';
+import { tabLinking } from './tabLinking';
 
 type GateScreen = 'login' | 'register';
 
@@ -89,6 +91,7 @@ export function AppContent() {
       setSignedIn(false);
       setCurrentUser(null);
       setGateScreen('login');
+      returnToStartAddress();
     }
   }, []);
 
@@ -108,7 +111,11 @@ export function AppContent() {
         <>
           <StatusBar style={theme.statusBarStyle} />
           {signedIn ? (
-            <NavigationContainer theme={navTheme} documentTitle={DOCUMENT_TITLE}>
+            <NavigationContainer
+              theme={navTheme}
+              documentTitle={DOCUMENT_TITLE}
+              linking={tabLinking}
+            >
               <BottomTabNavigator
                 onOpenAddModal={openAddForm}
                 onLogout={handleLogout}
