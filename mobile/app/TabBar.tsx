@@ -7,14 +7,13 @@ import {
   StyleSheet,
   Text,
   View,
-  type Role,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { TAB_BAR_ROLE, tabLinkProps } from '../platform/tabLinkProps';
 import { TAB_ICON_SIZE } from './tabBarLayout';
 
-// The kit's own width for a tab's icon box, whose style it types as a text's.
+// The kit's own width for a tab's icon box.
 const ICON_BOX_WIDTH = 31;
 const NAVIGATION_LABEL = 'Điều hướng chính';
 
@@ -25,12 +24,11 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
   const { buildHref } = useLinkBuilder();
   const focusedRoute = state.routes[state.index];
   const shownOptions = focusedRoute ? descriptors[focusedRoute.key]?.options : undefined;
-  const role: Role = TAB_BAR_ROLE;
 
   return (
     <Animated.View
       testID="tab-bar"
-      role={role}
+      role={TAB_BAR_ROLE}
       aria-label={NAVIGATION_LABEL}
       style={[
         styles.bar,
@@ -71,6 +69,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
               aria-label={options.tabBarAccessibilityLabel ?? label}
               style={styles.button}
             >
+              {/* The kit types the icon box's style as a text's; it holds only a height. */}
               <View style={[styles.icon, options.tabBarIconStyle as StyleProp<ViewStyle>]}>
                 {options.tabBarIcon?.({ focused: shown, color: color ?? '', size: TAB_ICON_SIZE })}
               </View>
