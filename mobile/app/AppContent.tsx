@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ToastContainer } from '../components/ToastContainer';
 import { AlertHost } from '../components/AlertHost';
 import { showAlert } from '../platform/alerts';
+import { returnToStartAddress } from '../platform/pageAddress';
 import { AddTransactionModal } from '../screens/add-transaction/AddTransactionModal';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { RegisterScreen } from '../screens/register/RegisterScreen';
@@ -25,6 +26,7 @@ import { LoadingScreen } from './LoadingScreen';
 import { navigationTheme } from './navigationTheme';
 import { rearmDailyReminder } from './rearmDailyReminder';
 import { restoreSession } from './restoreSession';
+import { tabLinking } from './tabLinking';
 
 type GateScreen = 'login' | 'register';
 
@@ -102,6 +104,7 @@ export function AppContent() {
       setCurrentUser(null);
       setGuest(false);
       setGateScreen('login');
+      returnToStartAddress();
     }
   }, []);
 
@@ -139,7 +142,11 @@ export function AppContent() {
         <>
           <StatusBar style={theme.statusBarStyle} />
           {signedIn ? (
-            <NavigationContainer theme={navTheme} documentTitle={DOCUMENT_TITLE}>
+            <NavigationContainer
+              theme={navTheme}
+              documentTitle={DOCUMENT_TITLE}
+              linking={tabLinking}
+            >
               <BottomTabNavigator
                 onOpenAddModal={openAddForm}
                 onLogout={handleLogout}

@@ -35,11 +35,7 @@ function renderTabs(bottomInset = 0) {
 it('sizes the bar from the bottom inset and draws it in the palette', () => {
   renderTabs(35);
 
-  const wrapper = screen.getByTestId('tab-bar');
-  const bar = wrapper.findAll(
-    (node: typeof wrapper) => typeof node.type === 'string' && node !== wrapper,
-  )[0];
-  expect(bar).toHaveStyle({
+  expect(screen.getByTestId('tab-bar')).toHaveStyle({
     height: 89,
     paddingBottom: 37,
     paddingTop: 5,

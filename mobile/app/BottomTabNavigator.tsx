@@ -1,11 +1,9 @@
 import {
-  BottomTabBar,
   createBottomTabNavigator,
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import type { LucideIcon } from 'lucide-react-native';
-import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChartColumn, Settings, User as UserIcon, Wallet } from '../components/icons';
 import { AccountScreen } from '../screens/account/AccountScreen';
@@ -15,6 +13,8 @@ import { TransactionsScreen } from '../screens/transactions/TransactionsScreen';
 import type { User } from '../services/authTypes';
 import { useTheme } from '../theme';
 import { ADD_LABEL, AddTabButton } from './AddTabButton';
+import { TabBar } from './TabBar';
+import { TAB_BACK_BEHAVIOR } from './tabLinking';
 import {
   TAB_BAR_BORDER_TOP,
   TAB_BAR_PADDING_TOP,
@@ -46,13 +46,9 @@ function tabOptions(route: keyof TabParamList, label: string, Icon: LucideIcon) 
   } satisfies BottomTabNavigationOptions;
 }
 
-// The kit's tab bar takes no test id of its own.
-function TabBar(props: BottomTabBarProps) {
-  return (
-    <View testID="tab-bar">
-      <BottomTabBar {...props} />
-    </View>
-  );
+// The kit calls this as a plain function, not as a component: the bar's hooks need one.
+function renderTabBar(props: BottomTabBarProps) {
+  return <TabBar {...props} />;
 }
 
 // The slot's own screen is never shown: its button opens the add form instead.
@@ -73,7 +69,8 @@ export function BottomTabNavigator({
   return (
     <Tab.Navigator
       initialRouteName="Transactions"
-      tabBar={TabBar}
+      backBehavior={TAB_BACK_BEHAVIOR}
+      tabBar={renderTabBar}
       screenOptions={{
         headerShown: false,
         // Each screen is made the first time its tab is shown and then kept, so that it keeps

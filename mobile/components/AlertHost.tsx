@@ -1,11 +1,15 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AlertDialog } from './AlertDialog';
 import { alertManager } from '../platform/alertManager';
+import { useBackLayer } from '../platform/backLayer';
 import { TopLayer } from '../platform/TopLayer';
 
-// Draws the alert that the web layer holds; Escape stands for the back action of a phone.
+// Draws the alert that the web layer holds; Escape and the back button stand for the back action
+// of a phone, which closes only an alert that can be cancelled.
 export function AlertHost() {
   const shown = useSyncExternalStore(alertManager.subscribe, alertManager.getCurrent);
+  const cancellable = shown?.buttons.some((button) => button.style === 'cancel') ?? false;
+  useBackLayer(shown !== null, shown && cancellable ? () => alertManager.dismiss(shown) : null);
 
   useEffect(() => {
     if (!shown) return;

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
+import { useBackLayer } from '../platform/backLayer';
 import { SheetOverlays } from './SheetOverlays';
 import { useTheme } from '../theme';
 
@@ -24,7 +25,8 @@ const SIDE_PADDING = 16;
 
 interface BottomSheetProps {
   visible: boolean;
-  // The system back action (Escape on the web); the backdrop never closes the sheet.
+  // The system back action (the back button and Escape on the web); the backdrop never closes the
+  // sheet.
   onClose: () => void;
   children: ReactNode;
   // Stays put under the handle while the children scroll beneath it.
@@ -58,6 +60,7 @@ export function BottomSheet({
   const { height } = useWindowDimensions();
   const [rise] = useState(() => new Animated.Value(height));
   const bottomPadding = Math.max(insets.bottom, MIN_BOTTOM_PADDING);
+  useBackLayer(visible, onClose);
 
   useEffect(() => {
     if (!visible) return;

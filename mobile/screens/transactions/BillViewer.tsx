@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Receipt } from '../../components/icons';
+import { useBackLayer } from '../../platform/backLayer';
 import { useTheme } from '../../theme';
 
 const BACKDROP = 'rgba(0, 0, 0, 0.85)';
@@ -58,6 +59,7 @@ function BillPicture({ address }: { address: string }) {
 
 export function BillViewer({ address, onClose }: BillViewerProps) {
   const { theme } = useTheme();
+  useBackLayer(address !== null, onClose);
   return (
     <Modal
       visible={address !== null}

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CategoryIcon } from '../../components/CategoryIcon';
 import { Trash2 } from '../../components/icons';
 import { SheetOverlays } from '../../components/SheetOverlays';
+import { useBackLayer } from '../../platform/backLayer';
 import type { Transaction } from '../../services/transactionTypes';
 import { useTheme } from '../../theme';
 import { formatTransactionDateTime } from '../../utils/dates';
@@ -61,6 +62,7 @@ export function DeleteTransactionDialog({
   const requestClose = () => {
     if (!deleting) onCancel();
   };
+  useBackLayer(visible, deleting ? null : onCancel);
 
   return (
     <Modal

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FittedText } from '../../../components/FittedText';
 import { CloseButton } from '../../../components/CloseButton';
 import { ChevronLeft, ChevronRight } from '../../../components/icons';
+import { useBackLayer } from '../../../platform/backLayer';
 import { useTheme } from '../../../theme';
 import { pictureHeight, PICTURE_ASPECT, settledSlide, TOUR_SLIDES } from './tourSlides';
 
@@ -47,6 +48,7 @@ export function FeatureTour({ visible, slide: current, onSlideChange, onClose }:
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const currentRef = useRef(current);
   currentRef.current = current;
+  useBackLayer(visible, onClose);
 
   // Pages are as wide as the window: a resized window (a browser's) keeps the same slide in view.
   useEffect(() => {

@@ -1,0 +1,2 @@
+// Phones have no page address to return.
+export function returnToStartAddress(): void {}
