@@ -305,7 +305,13 @@ test('Enter saves the forms and confirms the sheets, Escape closes them, and the
   await toast.expectShown('Thành công', 'Đã lưu khoản chi 35.000 ₫');
   await expect(form.sheet).toBeHidden();
 
-  // The ledger's period sheet and its delete dialog.
+  // The ledger's bill link, its period sheet and its delete dialog.
+  await tabTo(page, 'Bill', 'ledger-screen');
+  await page.keyboard.press('Enter');
+  await expectOpen(page, 'bill-viewer');
+  await expect(form.sheet).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('bill-viewer')).toBeHidden();
   await tabTo(page, MONTH_CHIP, 'ledger-screen');
   await page.keyboard.press('Enter');
   await expectOpen(page, 'period-sheet');
