@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTheme } from '../theme';
+import { SUBMIT_KEY_BEHAVIOUR } from './submitKey';
 import { useFocusRing } from './useFocusRing';
 
 type InputProps = Pick<
@@ -31,6 +32,8 @@ interface TextFieldBoxProps extends InputProps {
   accessibilityLabel: string;
   // A field that is not editable is drawn dimmed.
   editable?: boolean;
+  // The return key (Enter on the web) in this field submits its form.
+  onSubmit?: () => void;
   // Inside the box, before and after the input: an icon, the eye of a password.
   leading?: ReactNode;
   trailing?: ReactNode;
@@ -45,6 +48,7 @@ export function TextFieldBox({
   testID,
   accessibilityLabel,
   editable = true,
+  onSubmit,
   leading,
   trailing,
   boxStyle,
@@ -53,6 +57,9 @@ export function TextFieldBox({
 }: TextFieldBoxProps) {
   const { theme } = useTheme();
   const focus = useFocusRing();
+  const submitProps: TextInputProps | null = onSubmit
+    ? { returnKeyType: 'done', onSubmitEditing: onSubmit, ...SUBMIT_KEY_BEHAVIOUR }
+    : null;
 
   return (
     <View
@@ -71,6 +78,7 @@ export function TextFieldBox({
         accessibilityLabel={accessibilityLabel}
         placeholderTextColor={theme.textMuted}
         editable={editable}
+        {...submitProps}
         {...input}
         {...focus.focusProps}
         style={[

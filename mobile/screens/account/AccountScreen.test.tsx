@@ -520,6 +520,26 @@ describe('AccountScreen password sheet', () => {
     expect(passwordValues()).toEqual(['', '', '']);
   });
 
+  it('changes the password from Enter in the last field, once while the change is under way', async () => {
+    answers['POST /api/v1/users/me/change-password'] = 'hold';
+    renderAccount(undefined, LAN);
+    fireEvent.press(screen.getByTestId('account-menu-password'));
+    await fillPasswords('cu123456', 'moi123456', 'moi123456');
+    const confirmation = screen.getByTestId('account-password-confirmation');
+
+    fireEvent(confirmation, 'submitEditing');
+    await waitFor(() => expect(held).toHaveLength(1));
+    fireEvent(confirmation, 'submitEditing');
+    await act(async () => {
+      const [change] = held;
+      if (change) sendJson(change.response, 200, { detail: 'Đã đổi mật khẩu' });
+    });
+
+    await untilClosed('account-password-sheet');
+    expect(routes().filter((route) => route.endsWith('change-password'))).toHaveLength(1);
+    expect(events).toEqual(['toast success Thành công: Đổi mật khẩu tài khoản thành công!']);
+  });
+
   it('refuses a new password of five characters before anything is sent', async () => {
     renderAccount(undefined, LAN);
     fireEvent.press(screen.getByTestId('account-menu-password'));

@@ -79,6 +79,9 @@ export function PasswordSheet({
           secureTextEntry
           autoCapitalize="none"
           autoComplete="new-password"
+          onSubmit={() => {
+            if (!changing) onConfirm();
+          }}
         />
         <SheetButtons
           testID="account-password"

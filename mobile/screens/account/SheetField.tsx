@@ -13,6 +13,8 @@ interface SheetFieldProps extends InputKind {
   onChangeText?: (text: string) => void;
   placeholder?: string;
   testID: string;
+  // Given to the sheet's last field: Enter there confirms the sheet.
+  onSubmit?: () => void;
 }
 
 // A labelled field of the account sheets.
@@ -23,6 +25,7 @@ export function SheetField({
   placeholder,
   testID,
   editable = true,
+  onSubmit,
   ...kind
 }: SheetFieldProps) {
   const { theme } = useTheme();
@@ -37,6 +40,7 @@ export function SheetField({
         onChangeText={onChangeText}
         placeholder={placeholder}
         editable={editable}
+        onSubmit={onSubmit}
         {...kind}
         boxStyle={styles.box}
         inputStyle={styles.input}

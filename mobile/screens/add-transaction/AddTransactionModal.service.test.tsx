@@ -134,6 +134,25 @@ describe('saving a new transaction', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('saves from Enter in the amount once the amount is there, and only once', async () => {
+    const { onClose } = renderForm();
+    const amount = screen.getByTestId('add-amount');
+    for (const typed of ['', '0']) {
+      fireEvent.changeText(amount, typed);
+      fireEvent(amount, 'submitEditing');
+    }
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.getByTestId('add-save')).not.toBeBusy();
+
+    fireEvent.changeText(amount, '35000');
+    fireEvent(amount, 'submitEditing');
+    fireEvent(amount, 'submitEditing');
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+
+    expect(await stored()).toMatchObject({ type: 'expense', amount: 35000 });
+    expectToast('Thành công', 'Đã lưu khoản chi 35.000 ₫');
+  });
+
   it('uploads a picked photo first and saves the transaction with its address', async () => {
     renderForm();
     fireEvent.press(screen.getByTestId('add-amount-chip-20k'));

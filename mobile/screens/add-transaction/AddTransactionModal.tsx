@@ -5,13 +5,12 @@ import type { Category } from '../../constants/categories';
 import { DateTimePicker, type PickerMode } from '../../components/DateTimePicker';
 import type { Transaction, TransactionType } from '../../services/transactionTypes';
 import { formatTransactionDate, formatTransactionTime } from '../../utils/dates';
-import { parseAmountText } from '../../utils/money';
 import { toast } from '../../utils/toast';
 import { AmountField } from './AmountField';
 import { chooseBillPhoto, takeBillPhoto, type PickedPhoto } from './billPhoto';
 import { BillSection } from './BillSection';
 import { CategoryGrid } from './CategoryGrid';
-import { addOpening, defaultCategory, editOpening } from './formValues';
+import { addOpening, defaultCategory, editOpening, savableAmount } from './formValues';
 import { NoteField } from './NoteField';
 import { SaveButton } from './SaveButton';
 import { saveTransaction } from './saveTransaction';
@@ -128,8 +127,8 @@ export function AddTransactionModal({
   };
 
   const save = async () => {
-    const amount = parseAmountText(amountText);
-    if (amount === null || amount <= 0) {
+    const amount = savableAmount(amountText);
+    if (amount === null) {
       toast.error('Vui lòng nhập số tiền hợp lệ lớn hơn 0', 'Số tiền không hợp lệ');
       return;
     }
@@ -159,6 +158,12 @@ export function AddTransactionModal({
     }
   };
 
+  // Enter in the amount saves once the form is complete; an amount still to type is not an error
+  // to be told about, and a save under way is not started again.
+  const saveByKey = () => {
+    if (!saving && savableAmount(amountText) !== null) void save();
+  };
+
   const editing = Boolean(transactionToEdit);
 
   return (
@@ -176,7 +181,12 @@ export function AddTransactionModal({
       }
     >
       <TypeSwitch type={type} onSelect={selectType} />
-      <AmountField type={type} amountText={amountText} onChange={setAmountText} />
+      <AmountField
+        type={type}
+        amountText={amountText}
+        onChange={setAmountText}
+        onSubmit={saveByKey}
+      />
       <CategoryGrid type={type} selectedId={category.id} onSelect={setCategory} />
       <NoteField note={note} categoryId={category.id} onChange={setNote} />
       <TimeCard

@@ -22,10 +22,11 @@ interface AmountFieldProps {
   type: TransactionType;
   amountText: string;
   onChange: (amountText: string) => void;
+  onSubmit: () => void;
 }
 
 // The amount as grouped digits, with chips that set a typical amount, add a step or clear it.
-export function AmountField({ type, amountText, onChange }: AmountFieldProps) {
+export function AmountField({ type, amountText, onChange, onSubmit }: AmountFieldProps) {
   const { theme } = useTheme();
 
   return (
@@ -38,6 +39,7 @@ export function AmountField({ type, amountText, onChange }: AmountFieldProps) {
         placeholder="0"
         keyboardType="number-pad"
         inputMode="numeric"
+        onSubmit={onSubmit}
         leading={<Text style={[styles.symbol, { color: MARK_COLOR }]}>{CURRENCY_SYMBOL}</Text>}
         boxStyle={styles.field}
         inputStyle={styles.input}

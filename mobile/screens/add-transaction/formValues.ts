@@ -6,7 +6,7 @@ import {
 } from '../../constants/categories';
 import type { NewTransaction, Transaction, TransactionType } from '../../services/transactionTypes';
 import { getLocalISOString, parseDateSafe } from '../../utils/dates';
-import { formatAmount } from '../../utils/money';
+import { formatAmount, parseAmountText } from '../../utils/money';
 import { openingMoment } from './typedMoment';
 
 // What an opening puts into the form.
@@ -84,6 +84,12 @@ export function addOpening(initialDate: Date | undefined, now: Date = new Date()
     moment: openingMoment(initialDate, now),
     imageUri: null,
   };
+}
+
+// The amount a save may send: whole dong above 0, else null.
+export function savableAmount(amountText: string): number | null {
+  const amount = parseAmountText(amountText);
+  return amount !== null && amount > 0 ? amount : null;
 }
 
 const STORED_PREFIXES = ['http://', 'https://', '/uploads/'];

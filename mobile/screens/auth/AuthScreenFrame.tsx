@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from '../../theme/ThemeProvider';
 import { AuthFooter, type AuthFooterProps } from './AuthFooter';
 import { AuthHeader, type AuthHeaderProps } from './AuthHeader';
+import { DRAG_DISMISSES_KEYBOARD } from './dragDismiss';
 import { FederatedButtons } from './FederatedButtons';
 import { SubmitButton, type SubmitButtonProps } from './SubmitButton';
 import { TextDivider } from './TextDivider';
@@ -63,7 +64,7 @@ export function AuthScreenFrame({
       <KeyboardAvoidingView behavior="height" style={styles.screen}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode={dismissKeyboardOnDrag ? 'on-drag' : undefined}
+          keyboardDismissMode={dismissKeyboardOnDrag ? DRAG_DISMISSES_KEYBOARD : undefined}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={[
             styles.content,

@@ -27,6 +27,8 @@ interface AuthTextFieldProps extends InputKind {
   placeholder: string;
   testID: string;
   secret?: SecretEntry;
+  // Given to the form's last field: Enter there submits the form.
+  onSubmit?: () => void;
 }
 
 export function AuthTextField({
@@ -41,6 +43,7 @@ export function AuthTextField({
   autoComplete,
   autoCorrect,
   secret,
+  onSubmit,
 }: AuthTextFieldProps) {
   const { theme } = useTheme();
   // The open eye offers to show hidden characters; the crossed-out one offers to hide them.
@@ -60,6 +63,7 @@ export function AuthTextField({
         autoComplete={autoComplete}
         autoCorrect={autoCorrect}
         secureTextEntry={secret ? !secret.shown : false}
+        onSubmit={onSubmit}
         leading={<Icon size={ICON_SIZE} color={theme.textMuted} />}
         trailing={
           secret ? (

@@ -8,6 +8,7 @@ interface CredentialFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   testID: string;
+  onSubmit?: () => void;
 }
 
 export function EmailField(props: CredentialFieldProps) {

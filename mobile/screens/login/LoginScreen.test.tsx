@@ -204,6 +204,20 @@ describe('LoginScreen with e-mail and password', () => {
     ]);
   });
 
+  it('signs in from Enter in the password field, once however often Enter is pressed', async () => {
+    const login = jest.spyOn(authApi, 'login');
+    await renderLogin();
+
+    typeCredentials(EMAIL, PASSWORD);
+    const password = screen.getByLabelText('Mật khẩu');
+    fireEvent(password, 'submitEditing');
+    fireEvent(password, 'submitEditing');
+
+    await waitFor(() => expect(onLoginSuccess).toHaveBeenCalledTimes(1));
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(toasts.map((shown) => shown.title)).toEqual(['Đăng nhập thành công']);
+  });
+
   it('shows the password only while the eye button says so', async () => {
     await renderLogin();
     const password = screen.getByLabelText('Mật khẩu');

@@ -54,6 +54,11 @@ export function LoginScreen({
     await submit(() => authApi.login(normalizeEmail(email), password), LOGIN_TEXTS);
   };
 
+  // Enter does what the button does, and like the disabled button nothing while a sign-in runs.
+  const submitByKey = () => {
+    if (!busy) void handleLogin();
+  };
+
   return (
     <AuthScreenFrame
       testIDPrefix="login"
@@ -82,6 +87,7 @@ export function LoginScreen({
         value={password}
         onChangeText={setPassword}
         autoComplete="current-password"
+        onSubmit={submitByKey}
       />
     </AuthScreenFrame>
   );

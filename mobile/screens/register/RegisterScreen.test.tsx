@@ -146,6 +146,23 @@ describe('RegisterScreen registration', () => {
     );
   });
 
+  it('submits from Enter in the confirmation field: checks first, then registers once', async () => {
+    const register = jest.spyOn(authApi, 'register');
+    await renderRegister();
+    const confirmation = screen.getByLabelText('Xác nhận mật khẩu *');
+
+    fill({ ...an, email: 'cuong@example.com', confirmation: 'khac' });
+    fireEvent(confirmation, 'submitEditing');
+    expect(register).not.toHaveBeenCalled();
+    expect(toasts.map((shown) => shown.type)).toEqual(['error']);
+
+    fill({ confirmation: an.confirmation });
+    fireEvent(confirmation, 'submitEditing');
+    fireEvent(confirmation, 'submitEditing');
+    await waitFor(() => expect(onRegisterSuccess).toHaveBeenCalledTimes(1));
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
   it('sends a written phone with its spaces', async () => {
     await renderRegister();
 

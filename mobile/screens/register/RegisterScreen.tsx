@@ -74,6 +74,11 @@ export function RegisterScreen({
     );
   };
 
+  // Enter does what the button does, and like the disabled button nothing while a request runs.
+  const submitByKey = () => {
+    if (!busy) void handleRegister();
+  };
+
   return (
     <AuthScreenFrame
       testIDPrefix="register"
@@ -145,6 +150,7 @@ export function RegisterScreen({
         value={confirmation}
         onChangeText={setConfirmation}
         autoComplete="new-password"
+        onSubmit={submitByKey}
       />
     </AuthScreenFrame>
   );

@@ -20,6 +20,7 @@ import { ChevronLeft, ChevronRight } from '../../../components/icons';
 import { useBackLayer } from '../../../platform/backLayer';
 import { useTheme } from '../../../theme';
 import { pictureHeight, PICTURE_ASPECT, settledSlide, TOUR_SLIDES } from './tourSlides';
+import { usePagerKeys } from './usePagerKeys';
 
 export interface FeatureTourProps {
   visible: boolean;
@@ -67,6 +68,15 @@ export function FeatureTour({ visible, slide: current, onSlideChange, onClose }:
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
 
+  usePagerKeys(visible, {
+    previous: () => {
+      if (current > 0) goTo(current - 1);
+    },
+    next: () => {
+      if (current < LAST) goTo(current + 1);
+    },
+  });
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.x;
     if (settleTimer.current) clearTimeout(settleTimer.current);
@@ -112,6 +122,8 @@ export function FeatureTour({ visible, slide: current, onSlideChange, onClose }:
         <ScrollView
           ref={pager}
           testID="tour-pager"
+          // A stop of its own for the keyboard, from where the arrow keys turn the pages.
+          focusable
           horizontal
           pagingEnabled
           bounces={false}
