@@ -4,7 +4,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -14,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { SheetOverlays } from './SheetOverlays';
 import { useTheme } from '../theme';
+import { Pressable } from './Pressable';
 
 export const SHEET_MAX_HEIGHT_RATIO = 0.92;
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';

@@ -15,6 +15,7 @@ import {
   quickAmountsFor,
   quickAmountText,
 } from './quickInputs';
+import { chipRowRoom } from '../../components/touchArea';
 
 export const AMOUNT_LABEL = 'Số tiền';
 
@@ -46,7 +47,8 @@ export function AmountField({ type, amountText, onChange }: AmountFieldProps) {
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.chips}
+        style={chipRowRoom.scroller}
+        contentContainerStyle={[styles.chips, chipRowRoom.content]}
       >
         {quickAmountsFor(type).map((chip) => (
           <Chip
