@@ -157,10 +157,7 @@ async function takePalette(
   palette: 'dark' | 'light',
   account: { email: string; password: string },
 ) {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await chromium.launch(LAUNCH);
   const context = await browser.newContext({
     baseURL: BASE_URL,
     viewport: VIEWPORT,
@@ -204,7 +201,50 @@ async function takePalette(
   await browser.close();
 }
 
+const LAUNCH = {
+  executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
+  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+};
+
+// The pictures show emoji ("✨" among them): drawn without a colour emoji font they come out as
+// boxes or grey outlines in every user's tour. The browser draws one on a canvas, and some of its
+// pixels must be coloured.
+async function hasColourEmoji(): Promise<boolean> {
+  const browser = await chromium.launch(LAUNCH);
+  try {
+    const page = await browser.newPage();
+    return await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      const context = canvas.getContext('2d');
+      if (!context) return false;
+      context.font = '48px sans-serif';
+      context.textBaseline = 'top';
+      context.fillStyle = '#000000';
+      context.fillText('✨', 4, 4);
+      const pixels = context.getImageData(0, 0, 64, 64).data;
+      for (let at = 0; at < pixels.length; at += 4) {
+        const [red = 0, green = 0, blue = 0, alpha = 0] = pixels.subarray(at, at + 4);
+        if (alpha > 128 && Math.max(red, green, blue) - Math.min(red, green, blue) > 64)
+          return true;
+      }
+      return false;
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
+  if (!(await hasColourEmoji())) {
+    console.error(
+      'No colour emoji font: the pictures would show boxes for their emoji. Install one ' +
+        '(on Debian: apt-get install fonts-noto-color-emoji) and run this again.',
+    );
+    process.exitCode = 1;
+    return;
+  }
   mkdirSync(OUT_DIR, { recursive: true });
   const service = spawn(path.join(__dirname, '..', 'node_modules', '.bin', 'tsx'), ['server.ts'], {
     cwd: __dirname,

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Plus } from '../components/icons';
 import { useTheme } from '../theme';
 import { TAB_LABEL_TEXT } from './tabBarLayout';
+import { Pressable } from '../components/Pressable';
 
 export const ADD_LABEL = 'Thêm';
 const DIAMETER = 48;

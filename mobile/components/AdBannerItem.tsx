@@ -1,19 +1,12 @@
 import { memo, useState } from 'react';
-import {
-  Linking,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Linking, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ADMOB_BANNER_UNIT_ID } from '../config/buildSettings';
 import { loadBannerAd } from '../platform/ads';
 import { useTheme } from '../theme';
 import { FittedText } from './FittedText';
 import { houseCardAt, type HouseCard } from './houseCards';
 import { ExternalLink } from './icons';
+import { Pressable } from './Pressable';
 
 export type AdPosition = 'transactions_top' | 'transactions_inline' | 'recurring';
 

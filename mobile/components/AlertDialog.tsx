@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, ShownAlert } from '../platform/alertTypes';
 import { useTheme, type Palette } from '../theme';
+import { Pressable } from './Pressable';
 
 const DESTRUCTIVE_TEXT = '#FFFFFF';
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';

@@ -4,7 +4,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -15,6 +14,7 @@ import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { useBackLayer } from '../platform/backLayer';
 import { SheetOverlays } from './SheetOverlays';
 import { useTheme } from '../theme';
+import { Pressable } from './Pressable';
 
 export const SHEET_MAX_HEIGHT_RATIO = 0.92;
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useTheme } from '../theme';
+import { Pressable } from './Pressable';
 
 export interface ChipAccent {
   color: string;

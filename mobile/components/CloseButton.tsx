@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTheme } from '../theme';
 import { X } from './icons';
+import { Pressable } from './Pressable';
 
 const HIT_SLOP = 10;
 

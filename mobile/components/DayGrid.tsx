@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme';
 import { monthWeeks, WEEKDAY_HEADERS, type MonthView } from './calendarMonth';
+import { Pressable } from './Pressable';
 
 interface DayGridProps {
   view: MonthView;

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme';
 import { monthTitle, stepMonth, type MonthView } from './calendarMonth';
 import { DayGrid } from './DayGrid';
 import { ChevronLeft, ChevronRight } from './icons';
+import { Pressable } from './Pressable';
 
 interface MonthCalendarProps {
   view: MonthView;

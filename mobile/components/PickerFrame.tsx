@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme';
+import { Pressable } from './Pressable';
 
 export const PICKER_CANCEL_LABEL = 'Huỷ';
 export const PICKER_CONFIRM_LABEL = 'Chọn';

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme';
+import { Pressable } from './Pressable';
 
 const ITEM_HEIGHT = 40;
 const VISIBLE_ITEMS = 5;

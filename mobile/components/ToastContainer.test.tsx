@@ -171,7 +171,9 @@ describe('ToastContainer content', () => {
     render(<ToastContainer />);
     raise(() => toast.info('m'));
     expect(screen.getByRole('alert')).toBe(screen.getByTestId('toast'));
-    expect(screen.getByTestId('toast-close').props.hitSlop).toBe(10);
+    const reach = screen.getByTestId('toast-close').props.hitSlop;
+    for (const side of ['top', 'bottom', 'left', 'right'])
+      expect(reach[side]).toBeGreaterThanOrEqual(10);
   });
 });
 

@@ -1,12 +1,13 @@
 import type { LucideIcon } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { TopLayer } from '../platform/TopLayer';
 import { CircleAlert, CircleCheck, Info, TriangleAlert, X } from './icons';
 import { useTheme } from '../theme/ThemeProvider';
 import { toast, type ToastMessage, type ToastType } from '../utils/toast';
+import { Pressable } from './Pressable';
 
 const HIDDEN_SHIFT = -120;
 const SPRING = { tension: 80, friction: 10 };

@@ -1,10 +1,12 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 // One line that takes smaller type, down to a floor, when the device's font draws it wider than
 // its room: the widths of fonts differ too much from phone to phone to size such a line by hand.
 // It fills the room it is given.
 export interface FittedTextProps {
-  children: string;
+  // Plain text, or texts nested in one line of differing styles.
+  children: ReactNode;
   fontSize: number;
   // The smallest size it may take; below it the line is cut with an ellipsis.
   minFontSize: number;

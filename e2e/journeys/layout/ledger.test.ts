@@ -2,6 +2,7 @@ import { expect } from '@playwright/test';
 import { LedgerPage } from '../../pages/LedgerPage';
 import { expectNothingCut } from '../../support/layoutChecks';
 import { eachPhoneAndPalette } from '../../support/layoutJourney';
+import { textMargins } from '../../support/textBoxes';
 
 const MODES = ['week', 'month', 'year', 'day', 'all'] as const;
 // Something only each mode's choices show, to know the sheet has changed.
@@ -24,6 +25,13 @@ eachPhoneAndPalette('the ledger', async ({ page, shot }) => {
   for (const filter of FILTERS) {
     await ledger.filter(filter);
     await expectNothingCut(page, `the filter chips with "${filter}" chosen`);
+    // Each label stands in the middle of its chip, the emoji's among them.
+    for (const chip of FILTERS) {
+      const { top, bottom } = await textMargins(page.getByTestId(`ledger-filter-${chip}`));
+      expect
+        .soft(Math.abs(top - bottom), `"${chip}" with "${filter}" chosen`)
+        .toBeLessThanOrEqual(1.5);
+    }
   }
 
   for (const mode of MODES) {

@@ -5,6 +5,7 @@ import { SettingsPage } from '../../pages/SettingsPage';
 import { Tabs } from '../../pages/Tabs';
 import { expectNothingCut } from '../../support/layoutChecks';
 import { eachPhoneAndPalette, RULES_ALLOWANCE } from '../../support/layoutJourney';
+import { lineCount } from '../../support/textBoxes';
 
 const RULE_FREQUENCIES = [
   'Hàng tuần',
@@ -20,6 +21,7 @@ eachPhoneAndPalette('the settings, the rules and the tour', async ({ page, palet
   await settings.expectShown();
   await expect(settings.reminderTime).toBeVisible();
   await expectNothingCut(page, 'the settings with the reminder on');
+  await expect.poll(() => lineCount(page.getByTestId('settings-about-subtitle'))).toBe(1);
   await shot('settings');
   await settings.chooseLook('auto');
   await expect(settings.lookSubtitle).toHaveText(/^Hệ thống/);

@@ -1,7 +1,8 @@
 import type { LucideIcon } from 'lucide-react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ExternalLink } from '../../components/icons';
 import { useTheme } from '../../theme';
+import { Pressable } from '../../components/Pressable';
 
 const ICON_SIZE = 20;
 // Appended to the icon's "#RRGGBB" colour: the translucent box behind it.

@@ -1,6 +1,6 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TabParamList } from '../../app/tabRoutes';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { DEFAULT_AVATAR_URL } from '../../config/buildSettings';
@@ -29,6 +29,7 @@ import { ProfileCard } from './ProfileCard';
 import { usePasswordChange } from './usePasswordChange';
 import { useProfileEditor } from './useProfileEditor';
 import { useShownProfile } from './useShownProfile';
+import { Pressable } from '../../components/Pressable';
 
 const LOGOUT_RED = '#F43F5E';
 const MENU_COLORS = {

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Camera } from '../../components/icons';
 import { useTheme } from '../../theme';
+import { Pressable } from '../../components/Pressable';
 
 const RING_WIDTH = 3;
 const CAMERA_ICON = '#FFFFFF';

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Camera } from '../../components/icons';
 import { useTheme } from '../../theme';
@@ -6,6 +6,7 @@ import { AvatarImage } from './AvatarImage';
 import { SheetField } from './SheetField';
 import { SheetHeader } from '../../components/SheetHeader';
 import { SheetButtons } from './SheetButtons';
+import { Pressable } from '../../components/Pressable';
 
 const AVATAR_SIZE = 88;
 const SHEET_BACKDROP = 'rgba(0, 0, 0, 0.7)';
@@ -61,17 +62,19 @@ export function EditProfileSheet({
     >
       <View style={styles.body}>
         <View style={styles.avatarBlock}>
-          <AvatarImage
-            testID="account-edit-avatar"
-            uri={imageUri}
-            size={AVATAR_SIZE}
-            onCamera={onPickImage}
-          />
+          <View style={styles.avatar}>
+            <AvatarImage
+              testID="account-edit-avatar"
+              uri={imageUri}
+              size={AVATAR_SIZE}
+              onCamera={onPickImage}
+            />
+          </View>
           <Pressable
             testID="account-edit-pick"
             role="button"
             onPress={onPickImage}
-            hitSlop={6}
+            reach={LINE_REACH}
             style={styles.pick}
           >
             <Camera size={16} color={theme.primary} />
@@ -84,7 +87,7 @@ export function EditProfileSheet({
               testID="account-edit-drop-image"
               role="button"
               onPress={onDropPickedImage}
-              hitSlop={6}
+              reach={LINE_REACH}
             >
               <Text style={[styles.dropText, { color: REMOVE_RED }]}>Huỷ chọn ảnh mới</Text>
             </Pressable>
@@ -131,9 +134,15 @@ export function EditProfileSheet({
   );
 }
 
+// The avatar block's lines stand 10 apart and 16 above the fields: each line's touch area takes the
+// gap above it and reaches down a fingertip, under the next line if there is one.
+const LINE_REACH = { top: 11, bottom: 18, left: 6, right: 6 };
+
 const styles = StyleSheet.create({
   body: { gap: 16 },
   avatarBlock: { alignItems: 'center', gap: 10 },
+  // Drawn over the line below it, whose touch area reaches a little under the camera button.
+  avatar: { zIndex: 1 },
   pick: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pickText: { fontSize: 14, fontWeight: '700' },
   dropText: { fontSize: 13, fontWeight: '600' },

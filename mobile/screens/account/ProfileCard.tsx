@@ -1,9 +1,10 @@
 import type { LucideIcon } from 'lucide-react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CircleCheck, Mail, Pencil, Phone, ShieldCheck } from '../../components/icons';
 import { useTheme } from '../../theme';
 import { LINK_BADGE_TEXTS, linkBadge, type ShownProfile } from './accountProfile';
 import { AvatarImage } from './AvatarImage';
+import { Pressable } from '../../components/Pressable';
 
 const AVATAR_SIZE = 96;
 const MEMBER_GREEN = '#10B981';

@@ -15,6 +15,7 @@ import {
   quickAmountsFor,
   quickAmountText,
 } from './quickInputs';
+import { chipRowRoom } from '../../components/touchArea';
 
 export const AMOUNT_LABEL = 'Số tiền';
 
@@ -48,7 +49,8 @@ export function AmountField({ type, amountText, onChange, onSubmit }: AmountFiel
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.chips}
+        style={chipRowRoom.scroller}
+        contentContainerStyle={[styles.chips, chipRowRoom.content]}
       >
         {quickAmountsFor(type).map((chip) => (
           <Chip

@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Camera, ImagePlus, X } from '../../components/icons';
 import { useTheme } from '../../theme';
 import { resolveImageUrl } from '../../utils/imageUrl';
 import { FieldLabel } from './FieldLabel';
 import { isStoredImage } from './formValues';
+import { Pressable } from '../../components/Pressable';
 
 const PREVIEW_HEIGHT = 120;
 const REMOVE_BACKDROP = 'rgba(2, 6, 23, 0.7)';

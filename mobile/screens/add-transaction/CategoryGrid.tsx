@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CategoryIcon } from '../../components/CategoryIcon';
 import { categoriesOfType, type Category } from '../../constants/categories';
 import type { TransactionType } from '../../services/transactionTypes';
 import { useTheme } from '../../theme';
 import { FieldLabel } from './FieldLabel';
 import { MARK_COLOR } from './formColors';
+import { Pressable } from '../../components/Pressable';
 
 interface CategoryGridProps {
   type: TransactionType;

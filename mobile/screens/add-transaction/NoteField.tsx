@@ -4,6 +4,7 @@ import { TextFieldBox } from '../../components/TextFieldBox';
 import { FieldLabel } from './FieldLabel';
 import { SUGGESTED } from './formColors';
 import { isSuggestionChosen, noteSuggestionsFor } from './quickInputs';
+import { chipRowRoom } from '../../components/touchArea';
 
 export const NOTE_LABEL = 'Nội dung / Ghi chú';
 
@@ -31,7 +32,8 @@ export function NoteField({ note, categoryId, onChange }: NoteFieldProps) {
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.chips}
+        style={chipRowRoom.scroller}
+        contentContainerStyle={[styles.chips, chipRowRoom.content]}
       >
         {noteSuggestionsFor(categoryId).map((suggestion, index) => (
           <Chip

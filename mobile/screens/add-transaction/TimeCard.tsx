@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Chip } from '../../components/Chip';
 import { TextFieldBox } from '../../components/TextFieldBox';
 import { Calendar, Clock } from '../../components/icons';
@@ -9,6 +9,7 @@ import { formatTransactionDate, formatTransactionTime, isSameDay } from '../../u
 import { FieldLabel } from './FieldLabel';
 import { MARKED } from './formColors';
 import { yesterdayAt } from './typedMoment';
+import { Pressable } from '../../components/Pressable';
 
 export const TIME_LABEL = 'Giờ (HH:mm)';
 export const DATE_LABEL = 'Ngày (DD/MM/YYYY)';

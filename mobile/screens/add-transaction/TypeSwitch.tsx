@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { TransactionType } from '../../services/transactionTypes';
 import { useTheme } from '../../theme';
 import { EXPENSE_ACTIVE, INCOME_ACTIVE } from './formColors';
+import { Pressable } from '../../components/Pressable';
 
 const SEGMENTS = [
   { type: 'expense', label: 'Chi tiền', color: EXPENSE_ACTIVE },

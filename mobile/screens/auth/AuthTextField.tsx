@@ -1,8 +1,9 @@
 import type { LucideIcon } from 'lucide-react-native';
-import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
 import { Eye, EyeOff } from '../../components/icons';
 import { TextFieldBox } from '../../components/TextFieldBox';
+import { Pressable } from '../../components/Pressable';
 
 const ICON_SIZE = 18;
 const EYE_HIT_SLOP = 10;

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
+import { Pressable } from '../../components/Pressable';
 
 // Apple's logo as its devices' fonts draw it (a private-use character).
 const APPLE_LOGO = '\uF8FF';

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useTheme } from '../../theme/ThemeProvider';
+import { Pressable } from '../../components/Pressable';
 
 const BUSY_OPACITY = 0.6;
 

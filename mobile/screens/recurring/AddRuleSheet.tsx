@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../components/BottomSheet';
 import { DateTimePicker } from '../../components/DateTimePicker';
 import { useTheme } from '../../theme';
@@ -9,6 +9,7 @@ import { formStyles } from './RuleFormRows';
 import { KindSwitch } from './KindSwitch';
 import { previewSentence, type RuleFormValues } from './ruleForm';
 import { FrequencyChips, ScheduleBox } from './ScheduleFields';
+import { Pressable } from '../../components/Pressable';
 
 const FORM_MAX_HEIGHT = 460;
 const NOTE_COLOR = '#F59E0B';

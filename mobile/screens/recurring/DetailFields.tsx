@@ -1,4 +1,4 @@
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Chip } from '../../components/Chip';
 import { Clock } from '../../components/icons';
 import { TextFieldBox } from '../../components/TextFieldBox';
@@ -6,6 +6,7 @@ import { useTheme } from '../../theme';
 import { ChipRow, FormLabel, formStyles, useChosenAccent } from './RuleFormRows';
 import { presetsOfKind, PRESET_TIMES } from './ruleChoices';
 import { amountPreview, DEFAULT_RULE_TIME, type RuleFormValues } from './ruleForm';
+import { Pressable } from '../../components/Pressable';
 
 interface FieldsProps {
   form: RuleFormValues;

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme';
 import type { RuleKind } from './ruleChoices';
+import { Pressable } from '../../components/Pressable';
 
 const SEGMENTS = [
   { kind: 'expense', label: '💸 Khoản chi', color: '#EF4444' },

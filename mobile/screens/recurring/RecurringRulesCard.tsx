@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AdBannerItem } from '../../components/AdBannerItem';
 import { LoadFailure } from '../../components/LoadFailure';
 import { Clock, Plus } from '../../components/icons';
@@ -8,6 +8,7 @@ import { AddRuleSheet } from './AddRuleSheet';
 import { ruleListItems } from './listedRule';
 import { RuleRow } from './RuleRow';
 import { useRuleActions } from './useRuleActions';
+import { Pressable } from '../../components/Pressable';
 
 export interface RecurringRulesCardProps {
   // The rules as the screen last loaded them, in the service's order.

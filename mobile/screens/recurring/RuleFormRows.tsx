@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ChipAccent } from '../../components/Chip';
 import { useTheme } from '../../theme';
+import { chipRowRoom } from '../../components/touchArea';
 
 // The chosen chip of every row in the rule form.
 export function useChosenAccent(): ChipAccent {
@@ -32,7 +33,8 @@ export function ChipRow({ children }: { children: ReactNode }) {
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.chipRow}
+      style={chipRowRoom.scroller}
+      contentContainerStyle={[styles.chipRow, chipRowRoom.content]}
     >
       {children}
     </ScrollView>

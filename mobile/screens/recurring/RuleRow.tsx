@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CategoryIcon } from '../../components/CategoryIcon';
 import { Trash2, Zap } from '../../components/icons';
 import { useTheme } from '../../theme';
 import { formatSignedMoney, MONEY_SIGN_COLORS } from '../../utils/money';
 import { FrequencyBadge } from './FrequencyBadge';
 import { ruleDescription, ruleTitle, type ListedRule } from './listedRule';
+import { Pressable } from '../../components/Pressable';
 
 interface RuleRowProps {
   rule: ListedRule;
@@ -63,7 +64,7 @@ export function RuleRow({ rule, testKey, onTrigger, onDelete }: RuleRowProps) {
           testID={`rule-delete-${testKey}`}
           role="button"
           accessibilityLabel={`Xoá ${title}`}
-          hitSlop={6}
+          reach={DELETE_REACH}
           onPress={onDelete}
           style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
         >
@@ -73,6 +74,9 @@ export function RuleRow({ rule, testKey, onTrigger, onDelete }: RuleRowProps) {
     </View>
   );
 }
+
+// The bin stands 8 below "Thử": it reaches half that way up and the rest of a fingertip down.
+const DELETE_REACH = { top: 4, bottom: 16, left: 10, right: 10 };
 
 const styles = StyleSheet.create({
   row: {

@@ -31,6 +31,16 @@ describe('a listed rule', () => {
       { frequency: 'yearly', day_of_month: 31, month_of_year: 12, scheduleTime: '07:00' },
       'Hàng năm (Ngày 31/T12) lúc 07:00',
     ],
+    [
+      'yearly on a day June lacks',
+      { frequency: 'yearly', day_of_month: 31, month_of_year: 6 },
+      'Hàng năm (Ngày 30/T6) lúc 08:00',
+    ],
+    [
+      'yearly on 31 February',
+      { frequency: 'yearly', day_of_month: 31, month_of_year: 2 },
+      'Hàng năm (Ngày 28/T2, năm nhuận 29/T2) lúc 08:00',
+    ],
     ['of an unknown frequency', { frequency: 'hourly' }, 'Hàng ngày lúc 08:00'],
     ['without a frequency', {}, 'Hàng ngày lúc 08:00'],
     [

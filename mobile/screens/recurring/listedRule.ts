@@ -1,4 +1,5 @@
 import { isRecord } from '../../utils/jsonGuards';
+import { yearlyDay } from './yearlyDay';
 import {
   frequencyChoice,
   quarterListText,
@@ -87,8 +88,11 @@ export function ruleDescription(rule: ListedRule): string {
       return `Hàng tháng (Ngày ${rule.dayOfMonth}) lúc ${rule.time}`;
     case 'quarterly':
       return `Hàng quý (${quarterListText(rule.quarterMonth)}, ngày ${rule.dayOfMonth}) lúc ${rule.time}`;
-    case 'yearly':
-      return `Hàng năm (Ngày ${rule.dayOfMonth}/T${rule.month}) lúc ${rule.time}`;
+    case 'yearly': {
+      const { day, leapDay } = yearlyDay(rule.dayOfMonth, rule.month);
+      const leap = leapDay ? `, năm nhuận ${leapDay}/T${rule.month}` : '';
+      return `Hàng năm (Ngày ${day}/T${rule.month}${leap}) lúc ${rule.time}`;
+    }
     default:
       return `Hàng ngày lúc ${rule.time}`;
   }

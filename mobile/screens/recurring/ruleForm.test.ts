@@ -99,6 +99,22 @@ describe('the preview sentence', () => {
       { frequency: 'yearly', dayOfMonth: 5, month: 12, timeText: '21:00' },
       '⚡ Tự động tạo vào ngày 5 tháng 12 hàng năm lúc 21:00.',
     ],
+    [
+      { frequency: 'yearly', dayOfMonth: 31, month: 4 },
+      '⚡ Tự động tạo vào ngày 30 tháng 4 hàng năm lúc 07:30.',
+    ],
+    [
+      { frequency: 'yearly', dayOfMonth: 31, month: 2 },
+      '⚡ Tự động tạo vào ngày 28 tháng 2 hàng năm (ngày 29 vào năm nhuận) lúc 07:30.',
+    ],
+    [
+      { frequency: 'yearly', dayOfMonth: 29, month: 2 },
+      '⚡ Tự động tạo vào ngày 28 tháng 2 hàng năm (ngày 29 vào năm nhuận) lúc 07:30.',
+    ],
+    [
+      { frequency: 'yearly', dayOfMonth: 28, month: 2 },
+      '⚡ Tự động tạo vào ngày 28 tháng 2 hàng năm lúc 07:30.',
+    ],
   ])('%j reads %j', (changes, sentence) => {
     expect(previewSentence(form(changes))).toBe(sentence);
   });

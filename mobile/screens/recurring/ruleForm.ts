@@ -1,5 +1,6 @@
 import { formatMoney, parseAmountText } from '../../utils/money';
 import { refusalText } from '../../services/failureText';
+import { yearlyDay } from './yearlyDay';
 import type { RecurringRuleBody } from '../../services/recurringTypes';
 import { problemOf } from '../../services/problems';
 import {
@@ -74,8 +75,11 @@ export function previewSentence(form: RuleFormValues): string {
       return `⚡ Tự động tạo vào ngày ${form.dayOfMonth} hàng tháng lúc ${time}.`;
     case 'quarterly':
       return `⚡ Tự động tạo vào ngày ${form.dayOfMonth} của ${quarterPreviewText(form.quarterMonth)} lúc ${time}.`;
-    case 'yearly':
-      return `⚡ Tự động tạo vào ngày ${form.dayOfMonth} tháng ${form.month} hàng năm lúc ${time}.`;
+    case 'yearly': {
+      const { day, leapDay } = yearlyDay(form.dayOfMonth, form.month);
+      const leap = leapDay ? ` (ngày ${leapDay} vào năm nhuận)` : '';
+      return `⚡ Tự động tạo vào ngày ${day} tháng ${form.month} hàng năm${leap} lúc ${time}.`;
+    }
     default:
       return `⚡ Tự động tạo mỗi ngày lúc ${time}.`;
   }

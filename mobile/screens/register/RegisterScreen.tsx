@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { AuthScreenFrame } from '../auth/AuthScreenFrame';
 import { AuthTextField } from '../auth/AuthTextField';
 import { EmailField, PasswordField } from '../auth/CredentialFields';
@@ -11,6 +11,7 @@ import type { AuthResponse } from '../../services/authTypes';
 import { useTheme } from '../../theme/ThemeProvider';
 import { toast } from '../../utils/toast';
 import { firstFailedCheck, registrationRequest } from './registrationChecks';
+import { Pressable } from '../../components/Pressable';
 
 export interface RegisterScreenProps {
   onRegisterSuccess: (body: AuthResponse) => void;

@@ -1,10 +1,16 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../../components/AppIcon';
+import { FittedText } from '../../components/FittedText';
 import { ChevronRight } from '../../components/icons';
 import { useTheme } from '../../theme';
 import { cardStyles } from './settingsStyles';
+import { Pressable } from '../../components/Pressable';
 
 const VERSION_GREEN = '#10B981';
+// The subtitle keeps to one line: beside the icon and the chevron a narrow phone has room for it
+// only in smaller type.
+const SUBTITLE_SIZE = 13;
+const SUBTITLE_MIN_SIZE = 7.5;
 
 // The whole card is the one way into the feature tour.
 export function AboutCard({ onPress }: { onPress: () => void }) {
@@ -27,10 +33,20 @@ export function AboutCard({ onPress }: { onPress: () => void }) {
               <Text style={[styles.badgeText, { color: VERSION_GREEN }]}>v1.0.0</Text>
             </View>
           </View>
-          <Text style={[cardStyles.subtitle, { color: theme.textSecondary }]}>
-            Quản lý tài chính cá nhân •{' '}
-            <Text style={[styles.features, { color: theme.primary }]}>5 tính năng nổi bật ✨</Text>
-          </Text>
+          <View style={styles.subtitleRow}>
+            <FittedText
+              testID="settings-about-subtitle"
+              align="start"
+              fontSize={SUBTITLE_SIZE}
+              minFontSize={SUBTITLE_MIN_SIZE}
+              style={[cardStyles.subtitle, { color: theme.textSecondary }]}
+            >
+              Quản lý tài chính cá nhân •{' '}
+              <Text style={[styles.features, { color: theme.primary }]}>
+                5 tính năng nổi bật ✨
+              </Text>
+            </FittedText>
+          </View>
         </View>
         <ChevronRight size={20} color={theme.textSecondary} />
       </View>
@@ -43,4 +59,5 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '700' },
   features: { fontWeight: '700' },
+  subtitleRow: { flexDirection: 'row' },
 });

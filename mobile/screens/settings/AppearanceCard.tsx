@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FittedText } from '../../components/FittedText';
 import { Moon, Smartphone, Sun } from '../../components/icons';
 import { useTheme, type ThemeMode } from '../../theme';
 import { cardStyles } from './settingsStyles';
+import { Pressable } from '../../components/Pressable';
 
 interface IconProps {
   size?: number;

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Bell, BellRing, Clock } from '../../components/icons';
 import { useFocusRing } from '../../components/useFocusRing';
-import { WHITE_SWITCH_THUMB } from '../../platform/whiteSwitchThumb';
+import { Toggle } from '../../components/Toggle';
 import { useTheme } from '../../theme';
 import { cardStyles } from './settingsStyles';
 import { REMINDER_PRESETS } from './useReminderSettings';
+import { Pressable } from '../../components/Pressable';
 
 const ON_GREEN = '#10B981';
 const OFF_TRACK = '#334155';
@@ -48,14 +49,13 @@ export function ReminderCard({
             Gửi thông báo nhắc nhập khoản chi tiêu
           </Text>
         </View>
-        <Switch
+        <Toggle
           testID="settings-reminder-switch"
           accessibilityLabel="Nhắc nhở ghi chép hàng ngày"
           value={enabled}
           onValueChange={onToggle}
-          trackColor={{ true: ON_GREEN, false: OFF_TRACK }}
-          {...WHITE_SWITCH_THUMB}
-          ios_backgroundColor={OFF_TRACK}
+          onColor={ON_GREEN}
+          offColor={OFF_TRACK}
         />
       </View>
       {enabled && (

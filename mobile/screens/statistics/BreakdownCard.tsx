@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ChartColumn, ChartPie } from '../../components/icons';
 import type { BreakdownType, CategoryBreakdownRow } from '../../services/statisticsTypes';
 import { useTheme } from '../../theme';
@@ -7,6 +7,7 @@ import { MONEY_SIGN_COLORS } from '../../utils/money';
 import { BreakdownListRow } from './BreakdownListRow';
 import { RingChart } from './charts/RingChart';
 import { emptyBreakdownTexts } from './statisticsTexts';
+import { Pressable } from '../../components/Pressable';
 
 const TYPE_CHOICES: readonly { type: BreakdownType; label: string }[] = [
   { type: 'expense', label: 'Chi tiêu' },

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CategoryIcon } from '../../components/CategoryIcon';
 import type { BreakdownType, CategoryBreakdownRow } from '../../services/statisticsTypes';
 import { useTheme } from '../../theme';
 import { sliceColor } from './charts/sliceColors';
 import { kindAmount, trackFill, transactionCountText } from './statisticsTexts';
+import { Pressable } from '../../components/Pressable';
 
 const TRACK = { dark: 'rgba(255,255,255,0.06)', light: 'rgba(0,0,0,0.06)' };
 const SELECTED_TINT = { dark: 'rgba(255,255,255,0.08)', light: 'rgba(0,0,0,0.05)' };

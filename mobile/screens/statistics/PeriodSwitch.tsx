@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { StatisticsPeriod } from '../../services/statisticsTypes';
 import { useTheme } from '../../theme';
+import { Pressable } from '../../components/Pressable';
 
 const SEGMENTS: readonly { period: StatisticsPeriod; label: string }[] = [
   { period: 'week', label: 'Tuần' },

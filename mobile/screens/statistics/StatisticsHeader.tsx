@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { FittedText } from '../../components/FittedText';
 import { FileSpreadsheet } from '../../components/icons';
 import { useTheme } from '../../theme';
+import { Pressable } from '../../components/Pressable';
 
 export const EXPORT_LABEL = 'Xuất Excel';
 // The title keeps to one line beside the export control, in smaller type where it must.

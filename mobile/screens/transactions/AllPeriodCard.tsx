@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Calendar } from '../../components/icons';
 import { useTheme } from '../../theme';
+import { Pressable } from '../../components/Pressable';
 
 const ALL_PERIOD_TEXT =
   'Hiển thị toàn bộ các khoản thu chi từ trước đến nay mà không áp dụng bộ lọc theo ngày, tuần, ' +

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, StyleSheet, Text, View } from 'react-native';
 import { Receipt } from '../../components/icons';
 import { useBackLayer } from '../../platform/backLayer';
 import { useTheme } from '../../theme';
+import { Pressable } from '../../components/Pressable';
 
 const BACKDROP = 'rgba(0, 0, 0, 0.85)';
 const SPINNER_COLOR = '#10B981';

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { CategoryIcon } from '../../components/CategoryIcon';
 import { Trash2 } from '../../components/icons';
 import { SheetOverlays } from '../../components/SheetOverlays';
@@ -7,6 +7,7 @@ import type { Transaction } from '../../services/transactionTypes';
 import { useTheme } from '../../theme';
 import { formatTransactionDateTime } from '../../utils/dates';
 import { transactionAmount, transactionTitle } from './transactionTexts';
+import { Pressable } from '../../components/Pressable';
 
 const BACKDROP = 'rgba(0, 0, 0, 0.85)';
 const MAX_WIDTH = 380;

@@ -1,8 +1,9 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FittedText } from '../../components/FittedText';
 import { useTheme } from '../../theme';
 import type { LedgerFilter } from './ledgerPeriod';
+import { Pressable } from '../../components/Pressable';
 
 const FILTER_LABELS: readonly { filter: LedgerFilter; label: string }[] = [
   { filter: 'all', label: 'Tất cả' },
@@ -75,6 +76,8 @@ const styles = StyleSheet.create({
   chip: {
     flex: 1,
     flexDirection: 'row',
+    // The row takes the height of its tallest chip; each label stays in the middle of its own.
+    alignItems: 'center',
     paddingHorizontal: 6,
     paddingVertical: 8,
     borderRadius: 999,

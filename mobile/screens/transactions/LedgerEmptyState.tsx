@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Calendar, RotateCcw } from '../../components/icons';
 import { useTheme } from '../../theme';
 import type { DateRange } from '../../utils/dates';
 import type { LedgerMode } from './ledgerPeriod';
+import { Pressable } from '../../components/Pressable';
 
 const NO_LABEL = 'khoảng thời gian này';
 

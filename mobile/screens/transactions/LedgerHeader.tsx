@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../../components/AppIcon';
 import { Calendar, ChevronDown } from '../../components/icons';
 import { useTheme } from '../../theme';
+import { Pressable } from '../../components/Pressable';
 
 const ICON_BORDER = '#F59E0B';
 const ICON_SIZE = 40;

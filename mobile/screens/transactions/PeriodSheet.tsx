@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { BottomSheet } from '../../components/BottomSheet';
 import { monthOf } from '../../components/calendarMonth';
 import { Calendar } from '../../components/icons';
@@ -8,6 +8,7 @@ import { useTheme } from '../../theme';
 import type { LedgerMode } from './ledgerPeriod';
 import { PeriodChoices } from './PeriodChoices';
 import { PeriodModeTabs } from './PeriodModeTabs';
+import { Pressable } from '../../components/Pressable';
 
 const PERIOD_SHEET_HEIGHT_RATIO = 0.85;
 const PERIOD_SHEET_BACKDROP = 'rgba(0, 0, 0, 0.85)';

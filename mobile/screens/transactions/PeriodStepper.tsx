@@ -1,6 +1,6 @@
 import type { LucideIcon } from 'lucide-react-native';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { FittedText } from '../../components/FittedText';
 import {
   Calendar,
@@ -12,6 +12,7 @@ import {
 import { useTheme } from '../../theme';
 import { INCOME_COLOR } from '../../utils/money';
 import type { LedgerMode } from './ledgerPeriod';
+import { Pressable } from '../../components/Pressable';
 
 const CURRENT_GROUND_DARK = 'rgba(16, 185, 129, 0.15)';
 const CURRENT_GROUND_LIGHT = '#DCFCE7';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CategoryIcon } from '../../components/CategoryIcon';
 import { Pencil, Receipt, Trash2 } from '../../components/icons';
 import type { Transaction } from '../../services/transactionTypes';
@@ -7,6 +7,7 @@ import { useTheme } from '../../theme';
 import { formatTransactionDateTime } from '../../utils/dates';
 import { INCOME_COLOR } from '../../utils/money';
 import { transactionAmount, transactionTitle } from './transactionTexts';
+import { Pressable } from '../../components/Pressable';
 
 const EDIT_COLOR = '#3B82F6';
 const EDIT_GROUND = { dark: 'rgba(59, 130, 246, 0.15)', light: '#EFF6FF' };

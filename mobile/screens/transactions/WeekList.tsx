@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { MonthView } from '../../components/calendarMonth';
 import { CircleCheck } from '../../components/icons';
 import { useTheme } from '../../theme';
 import { getWeeksInMonth, isSameWeek } from '../../utils/dates';
+import { Pressable } from '../../components/Pressable';
 
 const CURRENT_WEEK_COLOR = '#10B981';
 

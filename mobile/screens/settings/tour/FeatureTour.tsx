@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 import {
   Image,
   Modal,
-  Pressable,
   ScrollView,
   StatusBar as SystemStatusBar,
   StyleSheet,
@@ -21,6 +20,8 @@ import { useBackLayer } from '../../../platform/backLayer';
 import { useTheme } from '../../../theme';
 import { pictureHeight, PICTURE_ASPECT, settledSlide, TOUR_SLIDES } from './tourSlides';
 import { usePagerKeys } from './usePagerKeys';
+import { Pressable } from '../../../components/Pressable';
+import { MIN_TOUCH } from '../../../components/touchArea';
 
 export interface FeatureTourProps {
   visible: boolean;
@@ -186,7 +187,7 @@ export function FeatureTour({ visible, slide: current, onSlideChange, onClose }:
                 role="button"
                 accessibilityLabel={`Trang ${index + 1}`}
                 accessibilityState={{ selected: index === current }}
-                hitSlop={6}
+                reach={dotReach(index)}
                 onPress={() => goTo(index)}
                 style={[
                   styles.dot,
@@ -243,6 +244,19 @@ export function FeatureTour({ visible, slide: current, onSlideChange, onClose }:
   );
 }
 
+// The dots stand closer than a fingertip is wide: each reaches a whole fingertip up and down, the
+// outer ones as far out, and neighbours share the gap between them.
+const DOT_GAP = 6;
+const DOT_REACH = (MIN_TOUCH - 8) / 2;
+function dotReach(index: number) {
+  return {
+    top: DOT_REACH,
+    bottom: DOT_REACH,
+    left: index === 0 ? DOT_REACH : DOT_GAP / 2,
+    right: index === LAST ? DOT_REACH : DOT_GAP / 2,
+  };
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: {
@@ -266,7 +280,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800' },
   description: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
   footer: { borderTopWidth: 1, paddingHorizontal: 20, paddingTop: 14, gap: 14 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: DOT_GAP },
   dot: { width: 8, height: 8, borderRadius: 4 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   previous: {

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { FittedText } from '../../../components/FittedText';
 import { useTheme } from '../../../theme';
 import { EXPENSE_COLOR, INCOME_COLOR } from '../../../utils/money';
 import type { TrendPointLike } from './chartTypes';
 import { selectedColumnTint, trendColumns, type BarShape } from './columnGeometry';
 import { toggledSelection } from './selection';
+import { Pressable } from '../../../components/Pressable';
 
 // A year's twelve labels share a phone's width: they take smaller type rather than be cut.
 const LABEL_SIZE = 11;

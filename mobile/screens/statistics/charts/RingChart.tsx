@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, G } from 'react-native-svg';
 import { FittedText } from '../../../components/FittedText';
 import { useTheme } from '../../../theme';
@@ -18,6 +18,7 @@ import {
 } from './ringGeometry';
 import { toggledSelection } from './selection';
 import { touchPoint } from './touchPoint';
+import { Pressable } from '../../../components/Pressable';
 
 // A long sum takes smaller type rather than lose digits inside the ring's hole.
 const AMOUNT_SIZE = 17;
