@@ -57,6 +57,15 @@ export default tseslint.config(
   ...serverLayerBlocks,
   ...contractBlocks,
   {
+    // The one place that wraps React Native's Pressable, and a test of a layer below it.
+    files: [
+      'mobile/components/Pressable.tsx',
+      'mobile/components/Pressable.native.tsx',
+      'mobile/theme/ThemeProvider.test.tsx',
+    ],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
     files: ['**/*.cjs', 'mobile/*.js'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -6,6 +6,13 @@ export const LUCIDE_INDEX = {
   allowTypeImports: true,
 };
 
+// React Native's own Pressable takes touches only inside what it draws on the web.
+export const NATIVE_PRESSABLE = {
+  name: 'react-native',
+  importNames: ['Pressable'],
+  message: 'Import Pressable from components/Pressable: its touch area is at least 44 × 44.',
+};
+
 export function folderPattern(folder, message, allowTypeImports = false) {
   return {
     group: [`**/${folder}`, `**/${folder}/**`],
@@ -16,5 +23,5 @@ export function folderPattern(folder, message, allowTypeImports = false) {
 }
 
 export function restrictedImports(...patterns) {
-  return ['error', { paths: [LUCIDE_INDEX], patterns }];
+  return ['error', { paths: [LUCIDE_INDEX, NATIVE_PRESSABLE], patterns }];
 }

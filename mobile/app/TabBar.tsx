@@ -1,15 +1,8 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useLinkBuilder, useTheme } from '@react-navigation/native';
 import { Fragment } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable } from '../components/Pressable';
 import { TAB_BAR_ROLE, tabLinkProps } from '../platform/tabLinkProps';
 import { TAB_ICON_SIZE } from './tabBarLayout';
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, act } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { NativeModules, Pressable, Text } from 'react-native';
+import { NativeModules, Text } from 'react-native';
+import { Pressable } from '../../components/Pressable';
 import {
   emit,
   subscribe,

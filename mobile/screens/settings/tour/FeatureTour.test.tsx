@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Appearance, Dimensions, Pressable } from 'react-native';
+import { Appearance, Dimensions } from 'react-native';
+import { Pressable } from '../../../components/Pressable';
 import { storage } from '../../../storage/storage';
 import { ThemeProvider } from '../../../theme';
 import { FeatureTour } from './FeatureTour';
