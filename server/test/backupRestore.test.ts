@@ -261,6 +261,19 @@ describe.each(kinds)('a household backed up and restored on %s', (kind) => {
     }
   });
 
+  it('whose backup cannot be made gets no folder that could pass for one', async () => {
+    const dataDir = await folder();
+    const where =
+      kind === 'sqlite'
+        ? { dataDir }
+        : { dataDir, databaseUrl: original.databaseUrl?.replace(/\/ledger$/, '/missing') };
+    const target = join(await folder(), 'backup');
+    const failed = await npmRun('backup', target, where, pgBin);
+    expect(failed.code, failed.output).toBe(1);
+    expect(failed.output).toMatch(kind === 'sqlite' ? /no database/ : /pg_dump failed/);
+    expect(existsSync(target)).toBe(false);
+  });
+
   const refusals: [string, boolean, RegExp][] = [
     ['a data folder that holds a ledger', false, /already holds photos/],
   ];

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { constants, existsSync } from 'node:fs';
-import { chmod, copyFile, mkdir, readdir } from 'node:fs/promises';
+import { chmod, copyFile, mkdir, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import SqliteDatabase from 'better-sqlite3';
@@ -90,13 +90,30 @@ export async function backUp(config: Config, folder: string): Promise<BackupSumm
   if (!(await isEmptyOrMissing(folder))) {
     throw new BackupError(`${folder} is not empty: back up into a new folder`);
   }
+  if (config.database.kind === 'sqlite' && !existsSync(config.database.file)) {
+    throw new BackupError(`there is no database at ${config.database.file}`);
+  }
+  const existed = existsSync(folder);
   await mkdir(folder, { recursive: true, mode: 0o700 });
   await chmod(folder, 0o700);
+  try {
+    return await fillBackup(config, folder);
+  } catch (error) {
+    // Half a backup must not pass for one.
+    if (existed) {
+      for (const entry of await readdir(folder)) {
+        await rm(join(folder, entry), { recursive: true, force: true });
+      }
+    } else {
+      await rm(folder, { recursive: true, force: true });
+    }
+    throw error;
+  }
+}
 
+async function fillBackup(config: Config, folder: string): Promise<BackupSummary> {
   if (config.database.kind === 'sqlite') {
-    const { file } = config.database;
-    if (!existsSync(file)) throw new BackupError(`there is no database at ${file}`);
-    const database = new SqliteDatabase(file, { fileMustExist: true });
+    const database = new SqliteDatabase(config.database.file, { fileMustExist: true });
     try {
       await database.backup(join(folder, BACKUP_FILES.sqlite));
     } finally {

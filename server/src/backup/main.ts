@@ -10,7 +10,7 @@ function described({ database, photos, secret }: BackupSummary): string {
     `${photos} photo${photos === 1 ? '' : 's'}`,
   ];
   if (secret) what.push('the token secret');
-  return what.join(', ');
+  return `${what.slice(0, -1).join(', ')} and ${what.at(-1)}`;
 }
 
 async function main(): Promise<void> {
