@@ -1,127 +1,23 @@
 // Takes the feature tour's ten pictures: the app's own screens, in the dark and the light look,
 // from the web build against a fresh service holding a sample month. Run: npx tsx e2e/slides.ts
-import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, request as apiRequest, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { LoginPage } from './pages/LoginPage';
 import { Tabs } from './pages/Tabs';
-import { newAccount } from './support/accounts';
-import { untilStill } from './support/layoutChecks';
-import { recordLedger } from './support/ledgerData';
 import { startInLook } from './support/lookChoice';
-import { E2E_PORT } from './settings';
-
-const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
+import {
+  BASE_URL,
+  prepareAccount,
+  startSampleService,
+  untilSettled,
+} from './support/sampleHousehold';
 const OUT_DIR = path.join(__dirname, '..', 'mobile', 'assets', 'slides');
 // The tour's frame is 0.486328125 (249/512) as wide as it is high. A phone of 374 × 768 points at
 // twice the density is 748 × 1536 pixels; one column less, 747 × 1536, is exactly that shape.
 const VIEWPORT = { width: 374, height: 768 };
 const PICTURE = { width: 747, height: 1536 };
 const QUALITY = 0.82;
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-// A local date-time of this month in the app's zone, some days back from today (never before the 1st).
-function daysAgo(days: number, hour: number, minute = 0): string {
-  const now = new Date(Date.now() + 7 * 60 * 60 * 1000);
-  const back = Math.min(days, now.getUTCDate() - 1);
-  const day = new Date(now.getTime() - back * DAY_MS);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}T${pad(hour)}:${pad(minute)}:00+07:00`;
-}
-
-const LEDGER = [
-  ['income', 18_500_000, 'Lương', '💰', 'Lương tháng', 9, 9],
-  ['expense', 3_500_000, 'Nhà cửa & Sinh hoạt', '🏠', 'Tiền thuê nhà', 8, 8],
-  ['expense', 45_000, 'Ăn uống', '🍲', 'Bún chả', 0, 12],
-  ['expense', 35_000, 'Cà phê & Đồ uống', '☕', 'Cà phê sáng', 0, 7],
-  ['expense', 650_000, 'Mua sắm', '🛍️', 'Áo khoác', 1, 19],
-  ['income', 2_000_000, 'Thưởng', '🎁', 'Thưởng dự án', 2, 17],
-  ['expense', 120_000, 'Di chuyển', '🛵', 'Xăng xe', 3, 8],
-  ['expense', 850_000, 'Hóa đơn & Dịch vụ', '🧾', 'Tiền điện', 4, 20],
-] as const;
-
-const RULES = [
-  {
-    type: 'expense',
-    amount: 35_000,
-    category_name: 'Cà phê & Đồ uống',
-    category_icon: '☕',
-    note: 'Cà phê sáng',
-    frequency: 'daily',
-    schedule_time: '07:00',
-  },
-  {
-    type: 'income',
-    amount: 18_500_000,
-    category_name: 'Lương cố định',
-    category_icon: '💰',
-    note: 'Lương tháng',
-    frequency: 'monthly',
-    day_of_month: 5,
-    schedule_time: '08:00',
-  },
-  {
-    type: 'expense',
-    amount: 3_500_000,
-    category_name: 'Tiền nhà & Phòng',
-    category_icon: '🏠',
-    note: 'Tiền thuê nhà',
-    frequency: 'monthly',
-    day_of_month: 31,
-    schedule_time: '08:00',
-  },
-  {
-    type: 'expense',
-    amount: 200_000,
-    category_name: 'Di chuyển & Xăng xe',
-    category_icon: '🛵',
-    note: 'Đổ xăng',
-    frequency: 'weekly',
-    day_of_week: 6,
-    schedule_time: '18:00',
-  },
-] as const;
-
-async function waitForService(): Promise<void> {
-  for (let attempt = 0; attempt < 600; attempt += 1) {
-    try {
-      if ((await fetch(`${BASE_URL}/api/v1/health`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error('the service did not start');
-}
-
-async function prepareAccount() {
-  const request = await apiRequest.newContext({ baseURL: BASE_URL });
-  const account = newAccount('Nguyễn Minh Anh');
-  await recordLedger(
-    request,
-    account,
-    LEDGER.map(([type, amount, category_name, category_icon, note, days, hour]) => ({
-      type,
-      amount,
-      category_name,
-      category_icon,
-      note,
-      transaction_date: daysAgo(days, hour),
-    })),
-  );
-  const login = await request.post('/api/v1/auth/login', {
-    data: { email: account.email, password: account.password },
-  });
-  const headers = { Authorization: `Bearer ${(await login.json()).access_token}` };
-  for (const rule of RULES) {
-    const created = await request.post('/api/v1/recurring', { headers, data: rule });
-    if (!created.ok()) throw new Error(`rule refused: ${created.status()} ${await created.text()}`);
-  }
-  await request.dispose();
-  return account;
-}
 
 // Screenshots are cut to whole points; the browser's own canvas trims the last pixel column and
 // encodes the JPEG.
@@ -143,9 +39,7 @@ async function toPicture(encoder: Page, png: Buffer): Promise<Buffer> {
 }
 
 async function shoot(page: Page, encoder: Page, name: string): Promise<void> {
-  // Let the screen's own animations and loads come to rest.
-  await untilStill(page, name);
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  await untilSettled(page, name);
   writeFileSync(
     path.join(OUT_DIR, `${name}.jpg`),
     await toPicture(encoder, await page.screenshot()),
@@ -246,17 +140,12 @@ async function main(): Promise<void> {
     return;
   }
   mkdirSync(OUT_DIR, { recursive: true });
-  const service = spawn(path.join(__dirname, '..', 'node_modules', '.bin', 'tsx'), ['server.ts'], {
-    cwd: __dirname,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, E2E_PORT: String(E2E_PORT), LOG_LEVEL: 'warn' },
-  });
+  const stop = await startSampleService();
   try {
-    await waitForService();
     const account = await prepareAccount();
     for (const palette of ['dark', 'light'] as const) await takePalette(palette, account);
   } finally {
-    service.kill('SIGTERM');
+    stop();
   }
 }
 

@@ -1,5 +1,5 @@
 // Shared steps of the root commands: install what is missing, build the web app when stale.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -23,6 +23,35 @@ export function step(title) {
   console.log(`\n=== ${title}`);
 }
 
+const HEARTBEAT_SECONDS = 30;
+
+// The long steps block this process in spawnSync, and npm prints nothing for minutes when its
+// output is not a terminal: a small process of its own says the step is still going.
+function heartbeat(doing) {
+  // It ends with the step, and on its own should this process be killed without a word.
+  const script = `const [doing, parent] = process.argv.slice(1);
+const t0 = Date.now();
+setInterval(() => {
+  if (String(process.ppid) !== parent) process.exit();
+  const s = Math.round((Date.now() - t0) / 1000);
+  console.log('... still ' + doing + ' (' + Math.floor(s / 60) + ' min ' + (s % 60) + ' s so far)');
+}, ${HEARTBEAT_SECONDS * 1000});`;
+  const child = spawn(process.execPath, ['-e', script, doing, String(process.pid)], {
+    stdio: ['ignore', 'inherit', 'ignore'],
+  });
+  child.unref();
+  return () => child.kill();
+}
+
+function runWithHeartbeat(doing, command, args, options) {
+  const stop = heartbeat(doing);
+  try {
+    run(command, args, options);
+  } finally {
+    stop();
+  }
+}
+
 // npm records the installed tree in node_modules/.package-lock.json; when it is missing or older
 // than the lock file, the dependencies on disk are not the ones the lock file asks for.
 export function installIfNeeded() {
@@ -41,9 +70,23 @@ export function installIfNeeded() {
       .map((file) => statSync(file).mtimeMs),
   );
   if (existsSync(installed) && statSync(installed).mtimeMs >= newest) return;
-  step('Installing dependencies');
   const fresh = !existsSync(path.join(ROOT, 'node_modules')) && existsSync(lock);
-  run('npm', [fresh ? 'ci' : 'install', '--no-audit', '--no-fund']);
+  step(
+    fresh
+      ? 'Installing dependencies (npm ci): the first time this takes a few minutes'
+      : 'Updating dependencies (npm install)',
+  );
+  const started = Date.now();
+  runWithHeartbeat('installing dependencies', 'npm', [
+    fresh ? 'ci' : 'install',
+    '--no-audit',
+    '--no-fund',
+  ]);
+  console.log(`Dependencies installed in ${seconds(started)} s.`);
+}
+
+function seconds(since) {
+  return ((Date.now() - since) / 1000).toFixed(1);
 }
 
 const SOURCE_SKIP = new Set(['node_modules', 'dist', 'dist-e2e', '.expo', 'coverage']);
@@ -90,14 +133,19 @@ export function buildWebIfStale({ outDir = 'dist', settings = {} } = {}) {
       return dist;
     }
   }
-  step(`Building the web app (mobile/${outDir})`);
+  step(`Building the web app (mobile/${outDir}): about a minute`);
   const started = Date.now();
   // --clear: Metro's transform cache would otherwise keep EXPO_PUBLIC_* values of an earlier build.
-  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: MOBILE,
-    env: { ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
-  });
+  runWithHeartbeat(
+    'building the web app',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: MOBILE,
+      env: { ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
   writeFileSync(stamp, `${wanted}\n`);
-  console.log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  console.log(`Web app built in ${seconds(started)} s.`);
   return dist;
 }

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, inject } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import type { Clock } from '../src/clock.ts';
 import { loadConfig, type Config } from '../src/config.ts';
+import { prettyLogStream } from '../src/http/prettyLogs.ts';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -44,6 +45,8 @@ export interface TestAppOptions {
   readonly env?: Readonly<Record<string, string>>;
   /** Collect log lines into `logs` instead of silencing them. */
   readonly captureLogs?: boolean;
+  /** With captureLogs: collect them as a terminal shows them instead of as JSON. */
+  readonly prettyLogs?: boolean;
   /** Told of every route as it is added, and may change it (a test can add a hook). */
   readonly onRoute?: (route: RouteOptions) => void;
 }
@@ -118,7 +121,9 @@ export function useTestApp(kind: DatabaseKind, options: TestAppOptions = {}) {
     });
     state.instance = await buildApp(state.loaded, {
       clock: state.clock,
-      ...(options.captureLogs ? { logStream } : {}),
+      ...(options.captureLogs
+        ? { logStream: options.prettyLogs ? prettyLogStream(logStream, false) : logStream }
+        : {}),
       ...(options.onRoute ? { onRoute: options.onRoute } : {}),
     });
   });

@@ -18,7 +18,7 @@ export interface PrivateCluster {
 }
 
 /** Where initdb and pg_ctl are: TEST_PG_BIN, else what pg_config reports. */
-function postgresBin(): string {
+export function postgresBin(): string {
   const fromEnv = process.env.TEST_PG_BIN;
   let bin = fromEnv;
   if (!bin) {

@@ -166,3 +166,24 @@ describe.each(databases())('logs on %s', (kind) => {
     expect(logs).not.toContain('203.0.113.77');
   });
 });
+
+describe('logs as a terminal shows them', () => {
+  const t = useTestApp('sqlite', { captureLogs: true, prettyLogs: true });
+
+  it('are readable lines, masked as the JSON ones are', async () => {
+    const { token } = await registerAccount(t.app);
+    const [, claims = '', signature = ''] = token.split('.');
+    await t.app.inject({ url: `/api/v1/transactions?token=${token}`, headers: bearer(token) });
+    await t.app.inject({ url: `/api/v1/transactions/${token}` });
+    t.app.log.info({ headers: { referer: `https://example.com/?x=${token}` } }, 'header seen');
+
+    const lines = t.logs.join('').trimEnd().split('\n');
+    expect(lines.some((line) => /^\[[\d:.]+\] INFO: incoming request /.test(line))).toBe(true);
+    expect(lines.some((line) => line.startsWith('{'))).toBe(false);
+    const logs = lines.join('\n');
+    expect(logs).toContain('/api/v1/transactions?token=[redacted]');
+    expect(logs).toContain('/api/v1/transactions/[redacted]');
+    expect(logs).toContain('header seen');
+    for (const part of [claims, signature]) expect(logs).not.toContain(part);
+  });
+});
