@@ -5,6 +5,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import type { LucideIcon } from 'lucide-react-native';
+import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChartColumn, Settings, User as UserIcon, Wallet } from '../components/icons';
@@ -23,6 +24,7 @@ import {
   tabBarLayout,
   tabIconBoxHeight,
 } from './tabBarLayout';
+import { TabScene } from './TabScene';
 import type { TabParamList } from './tabRoutes';
 
 const ICON_BOX = { height: tabIconBoxHeight() };
@@ -55,6 +57,10 @@ function TabBar(props: BottomTabBarProps) {
   );
 }
 
+function tabSceneLayout({ children }: { children: ReactElement }) {
+  return <TabScene>{children}</TabScene>;
+}
+
 // The slot's own screen is never shown: its button opens the add form instead.
 function AddCenterScreen() {
   return null;
@@ -74,6 +80,7 @@ export function BottomTabNavigator({
     <Tab.Navigator
       initialRouteName="Transactions"
       tabBar={TabBar}
+      screenLayout={tabSceneLayout}
       screenOptions={{
         headerShown: false,
         // Each screen is made the first time its tab is shown and then kept, so that it keeps

@@ -3,7 +3,6 @@ import {
   Animated,
   Keyboard,
   KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
+import { AppModal } from './AppModal';
 import { SheetOverlays } from './SheetOverlays';
 import { useTheme } from '../theme';
 
@@ -24,6 +24,8 @@ const SIDE_PADDING = 16;
 
 interface BottomSheetProps {
   visible: boolean;
+  // The sheet's title, which names it for screen readers.
+  label: string;
   // The system back action (Escape on the web); the backdrop never closes the sheet.
   onClose: () => void;
   children: ReactNode;
@@ -44,6 +46,7 @@ interface BottomSheetProps {
 // lost by a stray touch.
 export function BottomSheet({
   visible,
+  label,
   onClose,
   children,
   header,
@@ -72,7 +75,8 @@ export function BottomSheet({
   }, [visible, height, rise]);
 
   return (
-    <Modal
+    <AppModal
+      label={label}
       visible={visible}
       transparent
       animationType="fade"
@@ -127,7 +131,7 @@ export function BottomSheet({
         </Animated.View>
       </KeyboardAvoidingView>
       {visible ? <SheetOverlays /> : null}
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -60,7 +60,7 @@ export function AuthScreenFrame({
       testID={`${testIDPrefix}-screen`}
       style={[styles.screen, { backgroundColor: theme.background }]}
     >
-      <KeyboardAvoidingView behavior="height" style={styles.screen}>
+      <KeyboardAvoidingView role="main" behavior="height" style={styles.screen}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode={dismissKeyboardOnDrag ? 'on-drag' : undefined}

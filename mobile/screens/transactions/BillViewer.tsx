@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from '../../components/AppModal';
 import { Receipt } from '../../components/icons';
 import { useTheme } from '../../theme';
 
@@ -7,6 +8,7 @@ const BACKDROP = 'rgba(0, 0, 0, 0.85)';
 const SPINNER_COLOR = '#10B981';
 const IMAGE_HEIGHT = 320;
 const MAX_WIDTH = 420;
+const BILL_TITLE = 'Hoá đơn đính kèm';
 
 interface BillViewerProps {
   // The picture's address; none hides the viewer.
@@ -59,7 +61,8 @@ function BillPicture({ address }: { address: string }) {
 export function BillViewer({ address, onClose }: BillViewerProps) {
   const { theme } = useTheme();
   return (
-    <Modal
+    <AppModal
+      label={BILL_TITLE}
       visible={address !== null}
       transparent
       animationType="fade"
@@ -70,13 +73,10 @@ export function BillViewer({ address, onClose }: BillViewerProps) {
         {address !== null ? (
           <View
             testID="bill-viewer"
-            role="dialog"
-            aria-modal
-            accessibilityLabel="Hoá đơn đính kèm"
             style={[styles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
           >
             <Text role="heading" style={[styles.title, { color: theme.text }]}>
-              Hoá đơn đính kèm
+              {BILL_TITLE}
             </Text>
             <BillPicture key={address} address={address} />
             <Pressable
@@ -91,7 +91,7 @@ export function BillViewer({ address, onClose }: BillViewerProps) {
           </View>
         ) : null}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
