@@ -16,7 +16,6 @@ import {
   landmarksInReach,
   type ColourPair,
 } from '../support/accessibilityChecks';
-import { untilStill } from '../support/layoutChecks';
 import { recordLedger, type RecordedTransaction } from '../support/ledgerData';
 import { startInLook } from '../support/lookChoice';
 import { recordRules } from '../support/rulesData';
@@ -156,7 +155,6 @@ async function walk(page: Page, { account, transaction }: Seeded, check: Check) 
 
   await tabs.addButton.click();
   await form.expectOpen();
-  await untilStill(page, 'the form');
   await check('the add form');
   await page.getByTestId('add-chip-custom-time').click();
   await form.amount.fill('125000');
@@ -176,6 +174,8 @@ async function walk(page: Page, { account, transaction }: Seeded, check: Check) 
   const statistics = new StatisticsPage(page);
   await expect(statistics.row(0)).toBeVisible();
   await check('the expense statistics', SCREEN);
+  // The ledger stays mounted behind the statistics, out of the keyboard's and the reader's reach.
+  expect(await ledger.screen.evaluate((screen) => screen.closest('[inert]') !== null)).toBe(true);
   await statistics.chooseKind('income');
   await check('the income statistics');
 
@@ -191,6 +191,10 @@ async function walk(page: Page, { account, transaction }: Seeded, check: Check) 
   await expect(rules.row('Cà phê sáng')).toBeVisible();
   await rules.openSheet();
   await check('the add-rule sheet');
+  await page.getByTestId('rule-time-picker').click();
+  await expect(page.getByTestId('date-time-picker-confirm')).toBeVisible();
+  await check('the time picker over the add-rule sheet');
+  await page.getByTestId('date-time-picker-cancel').click();
   await page.getByTestId('rule-cancel').click();
   await rules.askToDelete('Cà phê sáng');
   await check('the rule deletion dialog');
