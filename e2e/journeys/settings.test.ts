@@ -60,7 +60,7 @@ test('the reminder is switched off and on, its time saved and tested, and the lo
 
   await settings.reminderSwitch.click();
   await toast.expectShown('Thành công', 'Đã bật nhắc nhở ghi chép hàng ngày lúc 21:00.');
-  await expect(settings.preset('21:00')).toHaveAttribute('aria-selected', 'true');
+  await expect(settings.preset('21:00')).toHaveAttribute('aria-pressed', 'true');
 
   await settings.typeReminderTime('7:30');
   await toast.expectShown(
@@ -70,7 +70,7 @@ test('the reminder is switched off and on, its time saved and tested, and the lo
   await settings.typeReminderTime('21h30');
   await toast.expectShown('Thành công', 'Đã cập nhật giờ nhắc nhở thành 21:30 hàng ngày.');
   await expect(settings.reminderTime).toHaveValue('21:30');
-  await expect(settings.preset('21:30')).toHaveAttribute('aria-selected', 'true');
+  await expect(settings.preset('21:30')).toHaveAttribute('aria-pressed', 'true');
 
   await settings.testButton.click();
   await toast.expectShown(

@@ -4,6 +4,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import type { LucideIcon } from 'lucide-react-native';
+import type { ReactElement } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChartColumn, Settings, User as UserIcon, Wallet } from '../components/icons';
 import { AccountScreen } from '../screens/account/AccountScreen';
@@ -23,6 +24,7 @@ import {
   tabBarLayout,
   tabIconBoxHeight,
 } from './tabBarLayout';
+import { TabScene } from './TabScene';
 import type { TabParamList } from './tabRoutes';
 
 const ICON_BOX = { height: tabIconBoxHeight() };
@@ -51,6 +53,10 @@ function renderTabBar(props: BottomTabBarProps) {
   return <TabBar {...props} />;
 }
 
+function tabSceneLayout({ children }: { children: ReactElement }) {
+  return <TabScene>{children}</TabScene>;
+}
+
 // The slot's own screen is never shown: its button opens the add form instead.
 function AddCenterScreen() {
   return null;
@@ -71,6 +77,7 @@ export function BottomTabNavigator({
       initialRouteName="Transactions"
       backBehavior={TAB_BACK_BEHAVIOR}
       tabBar={renderTabBar}
+      screenLayout={tabSceneLayout}
       screenOptions={{
         headerShown: false,
         // Each screen is made the first time its tab is shown and then kept, so that it keeps

@@ -10,7 +10,7 @@ function App({ sheetOpen }: { sheetOpen: boolean }) {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <BottomSheet visible={sheetOpen} onClose={() => undefined} testID="sheet">
+        <BottomSheet visible={sheetOpen} label="Tiêu đề" onClose={() => undefined} testID="sheet">
           <Text>Nội dung</Text>
         </BottomSheet>
         <ToastContainer />
@@ -52,7 +52,12 @@ describe('a sheet with a header', () => {
   it('keeps the header out of the content that scrolls', () => {
     render(
       <SafeAreaProvider>
-        <BottomSheet visible onClose={() => undefined} header={<Text>Tiêu đề</Text>}>
+        <BottomSheet
+          visible
+          label="Tiêu đề"
+          onClose={() => undefined}
+          header={<Text>Tiêu đề</Text>}
+        >
           <Text>Nội dung</Text>
         </BottomSheet>
       </SafeAreaProvider>,

@@ -3,7 +3,6 @@ import {
   Animated,
   Keyboard,
   KeyboardAvoidingView,
-  Modal,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -12,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { useBackLayer } from '../platform/backLayer';
+import { AppModal } from './AppModal';
 import { SheetOverlays } from './SheetOverlays';
 import { useTheme } from '../theme';
 import { Pressable } from './Pressable';
@@ -25,6 +25,8 @@ const SIDE_PADDING = 16;
 
 interface BottomSheetProps {
   visible: boolean;
+  // The sheet's title, which names it for screen readers.
+  label: string;
   // The system back action (the back button and Escape on the web); the backdrop never closes the
   // sheet.
   onClose: () => void;
@@ -46,6 +48,7 @@ interface BottomSheetProps {
 // lost by a stray touch.
 export function BottomSheet({
   visible,
+  label,
   onClose,
   children,
   header,
@@ -75,7 +78,8 @@ export function BottomSheet({
   }, [visible, height, rise]);
 
   return (
-    <Modal
+    <AppModal
+      label={label}
       visible={visible}
       transparent
       animationType="fade"
@@ -130,7 +134,7 @@ export function BottomSheet({
         </Animated.View>
       </KeyboardAvoidingView>
       {visible ? <SheetOverlays /> : null}
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import type { DateTimePickerProps } from './dateTimePickerTypes';
 import { BottomSheet } from './BottomSheet';
+import { PICKER_TITLES, type DateTimePickerProps } from './dateTimePickerTypes';
 
 export type PickerBodyProps = Omit<DateTimePickerProps, 'visible'>;
 
@@ -12,7 +12,12 @@ export function PickerSheet({
   ...body
 }: DateTimePickerProps & { Body: ComponentType<PickerBodyProps> }) {
   return (
-    <BottomSheet visible={visible} onClose={body.onDismiss} testID="date-time-picker">
+    <BottomSheet
+      visible={visible}
+      label={PICKER_TITLES[body.mode]}
+      onClose={body.onDismiss}
+      testID="date-time-picker"
+    >
       {visible ? <Body {...body} /> : null}
     </BottomSheet>
   );

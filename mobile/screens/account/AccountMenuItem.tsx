@@ -38,7 +38,6 @@ export function AccountMenuItem({
     <Pressable
       testID={testID}
       role="button"
-      accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,

@@ -11,6 +11,7 @@ import { Pressable } from '../../components/Pressable';
 const AVATAR_SIZE = 88;
 const SHEET_BACKDROP = 'rgba(0, 0, 0, 0.7)';
 const REMOVE_RED = '#F43F5E';
+const PROFILE_SHEET_TITLE = 'Cập nhật thông tin cá nhân';
 
 interface EditProfileSheetProps {
   visible: boolean;
@@ -49,11 +50,12 @@ export function EditProfileSheet({
     <BottomSheet
       testID="account-edit-sheet"
       visible={visible}
+      label={PROFILE_SHEET_TITLE}
       onClose={onClose}
       backdropColor={SHEET_BACKDROP}
       header={
         <SheetHeader
-          title="Cập nhật thông tin cá nhân"
+          title={PROFILE_SHEET_TITLE}
           onClose={onClose}
           closeTestID="account-edit-close"
           titleWeight="800"

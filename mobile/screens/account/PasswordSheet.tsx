@@ -5,6 +5,7 @@ import { SheetHeader } from '../../components/SheetHeader';
 import { SheetButtons } from './SheetButtons';
 
 const SHEET_BACKDROP = 'rgba(0, 0, 0, 0.7)';
+const PASSWORD_SHEET_TITLE = 'Đổi mật khẩu tài khoản';
 
 export interface PasswordFields {
   current: string;
@@ -38,11 +39,12 @@ export function PasswordSheet({
     <BottomSheet
       testID="account-password-sheet"
       visible={visible}
+      label={PASSWORD_SHEET_TITLE}
       onClose={onClose}
       backdropColor={SHEET_BACKDROP}
       header={
         <SheetHeader
-          title="Đổi mật khẩu tài khoản"
+          title={PASSWORD_SHEET_TITLE}
           onClose={onClose}
           closeTestID="account-password-close"
           titleWeight="800"

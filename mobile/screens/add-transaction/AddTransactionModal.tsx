@@ -169,6 +169,7 @@ export function AddTransactionModal({
   return (
     <BottomSheet
       visible={visible}
+      label={headerTitle(editing, type)}
       onClose={onClose}
       testID="add-transaction-sheet"
       header={

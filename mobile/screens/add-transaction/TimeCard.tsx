@@ -76,6 +76,7 @@ export function TimeCard(props: TimeCardProps) {
   const { theme } = useTheme();
   const { moment, customOpen } = props;
   const today = new Date();
+  const shownMoment = `${formatTransactionTime(moment)} - ${formatTransactionDate(moment)}`;
   const openPicker = (mode: PickerMode) => {
     Keyboard.dismiss();
     props.onOpenPicker(mode);
@@ -90,7 +91,8 @@ export function TimeCard(props: TimeCardProps) {
         <Pressable
           testID="add-moment"
           role="button"
-          accessibilityLabel="Chọn ngày giao dịch"
+          // The shown moment leads the name, so that a spoken "press 10:00" finds the button.
+          accessibilityLabel={`${shownMoment}. Chọn ngày giao dịch`}
           onPress={() => openPicker('date')}
           style={[
             styles.moment,
@@ -98,9 +100,7 @@ export function TimeCard(props: TimeCardProps) {
           ]}
         >
           <Clock size={18} color={theme.textSecondary} />
-          <Text style={[styles.momentText, { color: theme.text }]}>
-            {`${formatTransactionTime(moment)} - ${formatTransactionDate(moment)}`}
-          </Text>
+          <Text style={[styles.momentText, { color: theme.text }]}>{shownMoment}</Text>
           <Calendar size={18} color={theme.textSecondary} />
         </Pressable>
         <View style={styles.chips}>

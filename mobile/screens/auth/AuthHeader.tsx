@@ -21,7 +21,9 @@ export function AuthHeader({ title, subtitle, compactSubtitle, compact }: AuthHe
       <View testID="auth-header-compact" style={styles.compact}>
         <AppIcon size={COMPACT_ICON_SIZE} />
         <View style={styles.compactTexts}>
-          <Text style={[styles.compactTitle, { color: theme.text }]}>{title}</Text>
+          <Text role="heading" style={[styles.compactTitle, { color: theme.text }]}>
+            {title}
+          </Text>
           <Text style={[styles.compactSubtitle, { color: theme.textSecondary }]}>
             {compactSubtitle}
           </Text>
@@ -33,7 +35,9 @@ export function AuthHeader({ title, subtitle, compactSubtitle, compact }: AuthHe
   return (
     <View testID="auth-header" style={styles.full}>
       <AppIcon size={FULL_ICON_SIZE} />
-      <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
+      <Text role="heading" style={[styles.title, { color: theme.text }]}>
+        {title}
+      </Text>
       <Text style={[styles.subtitle, { color: theme.textSecondary }]}>{subtitle}</Text>
     </View>
   );

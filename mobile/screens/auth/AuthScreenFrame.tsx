@@ -61,7 +61,7 @@ export function AuthScreenFrame({
       testID={`${testIDPrefix}-screen`}
       style={[styles.screen, { backgroundColor: theme.background }]}
     >
-      <KeyboardAvoidingView behavior="height" style={styles.screen}>
+      <KeyboardAvoidingView role="main" behavior="height" style={styles.screen}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode={dismissKeyboardOnDrag ? DRAG_DISMISSES_KEYBOARD : undefined}

@@ -36,7 +36,6 @@ export function FederatedButtons({
       <Pressable
         testID={`${testIDPrefix}-google`}
         accessibilityRole="button"
-        accessibilityLabel="Tiếp tục với Google"
         disabled={disabled}
         onPress={onGooglePress}
         style={[styles.button, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}

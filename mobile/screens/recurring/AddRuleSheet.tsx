@@ -14,6 +14,7 @@ import { Pressable } from '../../components/Pressable';
 const FORM_MAX_HEIGHT = 460;
 const NOTE_COLOR = '#F59E0B';
 const BUSY_OPACITY = 0.7;
+const RULE_SHEET_TITLE = 'Thêm khoản cố định';
 
 interface AddRuleSheetProps {
   visible: boolean;
@@ -29,7 +30,7 @@ function SheetTitle() {
   return (
     <View style={styles.titleBlock}>
       <Text role="heading" style={[styles.title, { color: theme.text }]}>
-        Thêm khoản cố định
+        {RULE_SHEET_TITLE}
       </Text>
       <Text style={styles.note}>
         ⚡ Đến lịch đã chọn, hệ thống sẽ tự động tạo một khoản thu chi tương ứng với người tạo tên
@@ -106,6 +107,7 @@ export function AddRuleSheet({
   return (
     <BottomSheet
       visible={visible}
+      label={RULE_SHEET_TITLE}
       onClose={onCancel}
       testID="rule-sheet"
       scrollMaxHeight={FORM_MAX_HEIGHT}

@@ -20,7 +20,6 @@ export function AboutCard({ onPress }: { onPress: () => void }) {
     <Pressable
       testID="settings-about"
       role="button"
-      accessibilityLabel="Quentilo, 5 tính năng nổi bật"
       onPress={onPress}
       style={[cardStyles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
     >

@@ -79,7 +79,7 @@ export function AppearanceCard() {
               testID={`settings-theme-${mode}`}
               role="button"
               accessibilityLabel={look.label}
-              aria-selected={selected}
+              aria-pressed={selected}
               onPress={() => setThemeMode(mode)}
               style={[
                 styles.modeButton,

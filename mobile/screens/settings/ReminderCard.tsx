@@ -116,7 +116,7 @@ export function ReminderCard({
                   testID={`settings-reminder-preset-${preset}`}
                   role="button"
                   accessibilityLabel={preset}
-                  aria-selected={selected}
+                  aria-pressed={selected}
                   onPress={() => onPreset(preset)}
                   style={[
                     styles.preset,

@@ -171,7 +171,7 @@ describe('loading', () => {
     await renderSettings('settings only');
 
     expect(timeField()).toHaveDisplayValue('20:30');
-    expect(screen.getByTestId('settings-reminder-preset-20:30')).toBeSelected();
+    expect(screen.getByTestId('settings-reminder-preset-20:30')).toHaveProp('aria-pressed', true);
     expect(errors[0]?.[0]).toBe('Error loading settings');
     expect(JSON.stringify(errors)).not.toContain(SESSION);
     expect(scheduleDailyReminder).not.toHaveBeenCalled();
@@ -312,7 +312,7 @@ describe('the reminder time', () => {
     await toastsShown(1);
 
     expect(timeField()).toHaveDisplayValue('20:30');
-    expect(screen.getByTestId('settings-reminder-preset-20:30')).toBeSelected();
+    expect(screen.getByTestId('settings-reminder-preset-20:30')).toHaveProp('aria-pressed', true);
     expect((await stored())[1]).toBe('20:30');
     expect(scheduleDailyReminder).toHaveBeenLastCalledWith('20:30');
     expect(puts().map((request) => request.body)).toEqual([{ reminder_time: '20:30' }]);
@@ -378,7 +378,7 @@ describe('the appearance card', () => {
 
     fireEvent.press(screen.getByTestId('settings-theme-light'));
     expect(subtitle()).toHaveTextContent('Chế độ Sáng');
-    expect(screen.getByTestId('settings-theme-light')).toBeSelected();
+    expect(screen.getByTestId('settings-theme-light')).toHaveProp('aria-pressed', true);
     await waitFor(async () => expect(await storage.getItem(STORAGE_KEYS.THEME_MODE)).toBe('light'));
 
     fireEvent.press(screen.getByTestId('settings-theme-dark'));

@@ -34,7 +34,7 @@ function TypeSwitch({
 }) {
   const { theme } = useTheme();
   return (
-    <View style={[styles.switch, { backgroundColor: theme.surface }]}>
+    <View role="tablist" style={[styles.switch, { backgroundColor: theme.surface }]}>
       {TYPE_CHOICES.map((choice) => {
         const active = choice.type === type;
         return (

@@ -34,7 +34,6 @@ export const BreakdownListRow = memo(function BreakdownListRow({
     <Pressable
       testID={`statistics-row-${index}`}
       role="button"
-      accessibilityLabel={row.categoryName}
       accessibilityState={{ selected }}
       onPress={() => onToggle(index)}
       style={[

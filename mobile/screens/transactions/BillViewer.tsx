@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { AppModal } from '../../components/AppModal';
 import { Receipt } from '../../components/icons';
 import { useBackLayer } from '../../platform/backLayer';
 import { useTheme } from '../../theme';
@@ -9,6 +10,7 @@ const BACKDROP = 'rgba(0, 0, 0, 0.85)';
 const SPINNER_COLOR = '#10B981';
 const IMAGE_HEIGHT = 320;
 const MAX_WIDTH = 420;
+const BILL_TITLE = 'Hoá đơn đính kèm';
 
 interface BillViewerProps {
   // The picture's address; none hides the viewer.
@@ -62,7 +64,8 @@ export function BillViewer({ address, onClose }: BillViewerProps) {
   const { theme } = useTheme();
   useBackLayer(address !== null, onClose);
   return (
-    <Modal
+    <AppModal
+      label={BILL_TITLE}
       visible={address !== null}
       transparent
       animationType="fade"
@@ -73,13 +76,10 @@ export function BillViewer({ address, onClose }: BillViewerProps) {
         {address !== null ? (
           <View
             testID="bill-viewer"
-            role="dialog"
-            aria-modal
-            accessibilityLabel="Hoá đơn đính kèm"
             style={[styles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
           >
             <Text role="heading" style={[styles.title, { color: theme.text }]}>
-              Hoá đơn đính kèm
+              {BILL_TITLE}
             </Text>
             <BillPicture key={address} address={address} />
             <Pressable
@@ -94,7 +94,7 @@ export function BillViewer({ address, onClose }: BillViewerProps) {
           </View>
         ) : null}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

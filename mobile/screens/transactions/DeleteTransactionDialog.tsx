@@ -1,4 +1,5 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppModal } from '../../components/AppModal';
 import { CategoryIcon } from '../../components/CategoryIcon';
 import { Trash2 } from '../../components/icons';
 import { SheetOverlays } from '../../components/SheetOverlays';
@@ -15,6 +16,7 @@ const DANGER = '#EF4444';
 const DANGER_CIRCLE = 'rgba(239, 68, 68, 0.15)';
 const DANGER_TEXT = '#FFFFFF';
 const BUSY_OPACITY = 0.6;
+const DELETE_TITLE = 'Xác nhận xoá giao dịch';
 
 interface DeleteTransactionDialogProps {
   // The transaction awaiting confirmation; none hides the dialog.
@@ -66,7 +68,8 @@ export function DeleteTransactionDialog({
   useBackLayer(visible, deleting ? null : onCancel);
 
   return (
-    <Modal
+    <AppModal
+      label={DELETE_TITLE}
       visible={visible}
       transparent
       animationType="fade"
@@ -77,16 +80,13 @@ export function DeleteTransactionDialog({
         {transaction ? (
           <View
             testID="delete-dialog"
-            role="alertdialog"
-            aria-modal
-            accessibilityLabel="Xác nhận xoá giao dịch"
             style={[styles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
           >
             <View style={[styles.bin, { backgroundColor: DANGER_CIRCLE }]}>
               <Trash2 size={26} color={DANGER} />
             </View>
             <Text role="heading" style={[styles.title, { color: theme.text }]}>
-              Xác nhận xoá giao dịch
+              {DELETE_TITLE}
             </Text>
             <Text style={[styles.message, { color: theme.textSecondary }]}>
               Bạn có chắc chắn muốn xoá giao dịch này không? Hành động này không thể hoàn tác.
@@ -123,7 +123,7 @@ export function DeleteTransactionDialog({
         ) : null}
       </View>
       {visible ? <SheetOverlays /> : null}
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -11,6 +11,7 @@ import { PeriodModeTabs } from './PeriodModeTabs';
 import { Pressable } from '../../components/Pressable';
 
 const PERIOD_SHEET_HEIGHT_RATIO = 0.85;
+const PERIOD_SHEET_TITLE = 'Lọc theo thời gian';
 const PERIOD_SHEET_BACKDROP = 'rgba(0, 0, 0, 0.85)';
 
 export interface PeriodSheetProps {
@@ -52,13 +53,14 @@ export function PeriodSheet({
   return (
     <BottomSheet
       visible={visible}
+      label={PERIOD_SHEET_TITLE}
       onClose={onClose}
       testID="period-sheet"
       maxHeightRatio={PERIOD_SHEET_HEIGHT_RATIO}
       backdropColor={PERIOD_SHEET_BACKDROP}
     >
       <SheetHeader
-        title="Lọc theo thời gian"
+        title={PERIOD_SHEET_TITLE}
         onClose={onClose}
         closeTestID="period-close"
         leading={<Calendar size={20} color={theme.primary} />}

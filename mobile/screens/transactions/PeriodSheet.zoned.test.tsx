@@ -86,16 +86,17 @@ it('lists whole weeks of the month, the first begun in the month before, and pic
   const sheet = renderSheet('week', at(2025, 3, 1, 12));
 
   expect(screen.getByTestId('period-nav-label')).toHaveTextContent('Tháng 3/2025');
-  expect(screen.getAllByTestId(/^period-week-/).map((row) => row.props.accessibilityLabel)).toEqual(
-    [
-      'Tuần 1 (24/02 - 02/03)',
-      'Tuần 2 (03/03 - 09/03)',
-      'Tuần 3 (10/03 - 16/03) (Tuần hiện tại)',
-      'Tuần 4 (17/03 - 23/03)',
-      'Tuần 5 (24/03 - 30/03)',
-      'Tuần 6 (31/03 - 06/04)',
-    ],
-  );
+  // Each row is named by what it shows, the current week's second line included.
+  const rows = screen.getAllByTestId(/^period-week-/);
+  expect(rows).toHaveLength(6);
+  [
+    'Tuần 1 (24/02 - 02/03)',
+    'Tuần 2 (03/03 - 09/03)',
+    'Tuần 3 (10/03 - 16/03)(Tuần hiện tại)',
+    'Tuần 4 (17/03 - 23/03)',
+    'Tuần 5 (24/03 - 30/03)',
+    'Tuần 6 (31/03 - 06/04)',
+  ].forEach((shown, index) => expect(rows[index]).toHaveTextContent(shown));
   expect(screen.getByTestId('period-week-1')).toBeSelected();
 
   fireEvent.press(screen.getByTestId('period-week-1'));

@@ -47,9 +47,11 @@ export const TransactionCard = memo(function TransactionCard({
       testID={`transaction-card-${rowKey}`}
       style={[styles.card, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
     >
+      {/* A tap anywhere on the card edits it, for fingers and mice; the "Sửa" button is the same
+          action for the keyboard and screen readers, so that the "Bill" link is no control's child. */}
       <Pressable
         testID={`transaction-open-${rowKey}`}
-        role="button"
+        focusable={false}
         onPress={edit}
         style={styles.left}
       >

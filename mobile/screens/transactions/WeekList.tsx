@@ -28,7 +28,6 @@ export function WeekList({ view, selectedDate, now, onPick }: WeekListProps) {
             key={week.index}
             testID={`period-week-${week.index}`}
             role="button"
-            accessibilityLabel={current ? `${week.label} (Tuần hiện tại)` : week.label}
             accessibilityState={{ selected }}
             onPress={() => onPick(week.start)}
             style={[

@@ -2,7 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import {
   Image,
-  Modal,
   ScrollView,
   StatusBar as SystemStatusBar,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppModal } from '../../../components/AppModal';
 import { FittedText } from '../../../components/FittedText';
 import { CloseButton } from '../../../components/CloseButton';
 import { ChevronLeft, ChevronRight } from '../../../components/icons';
@@ -94,7 +94,13 @@ export function FeatureTour({ visible, slide: current, onSlideChange, onClose }:
   const frameHeight = pictureHeight(height);
 
   return (
-    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <AppModal
+      label={slide.title}
+      visible={visible}
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <View
         testID="feature-tour"
@@ -240,7 +246,7 @@ export function FeatureTour({ visible, slide: current, onSlideChange, onClose }:
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
