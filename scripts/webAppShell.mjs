@@ -21,18 +21,19 @@ const ICONS = [
 const TOUCH_ICON = { file: 'icons/apple-touch-icon.png', size: 180 };
 const MANIFEST_FILE = 'manifest.webmanifest';
 const REGISTER_FILE = 'registerServiceWorker.js';
-export const SERVICE_WORKER_FILE = 'sw.js';
+const SERVICE_WORKER_FILE = 'sw.js';
 
-// Navigations the service answers itself (its API, uploads, the OAuth return, its own pages):
-// never answered with the app's shell.
-export const SERVICE_NAVIGATIONS = [
+// Navigations the service answers itself (its API, uploads, the OAuth return, its own pages and
+// picture): never answered with the app's shell.
+const SERVICE_NAVIGATIONS = [
   /^\/api(\/|\?|$)/,
   /^\/uploads(\/|\?|$)/,
   /^\/privacy-policy(\?|$)/,
   /^\/terms(\?|$)/,
+  /^\/default-avatar\.png(\?|$)/,
 ];
 
-export const manifest = {
+const manifest = {
   name: 'Quentilo – Sổ thu chi cá nhân',
   short_name: 'Quentilo',
   description: 'Ghi chép thu chi cá nhân bằng đồng Việt Nam',
@@ -74,11 +75,11 @@ const REGISTER_SCRIPT = `if ('serviceWorker' in navigator) {
 `;
 
 /** The exported index.html with the manifest, theme colours and registration in its head. */
-export function withShellTags(html) {
+function withShellTags(html) {
   if (!html.includes('</head>')) throw new Error('index.html has no </head> to extend');
   return html
     .replace(/<html lang="[^"]*"/, '<html lang="vi"')
-    .replace('</head>', `  ${HEAD_TAGS.join('\n    ')}\n  </head>`);
+    .replace('</head>', `${HEAD_TAGS.map((tag) => `\n    ${tag}`).join('')}\n  </head>`);
 }
 
 async function writeIcon(dist, file, size) {
@@ -90,7 +91,7 @@ async function writeIcon(dist, file, size) {
   writeFileSync(path.join(dist, file), source);
 }
 
-export async function addAppShell(dist) {
+async function addAppShell(dist) {
   const sizes = new Map([...ICONS, TOUCH_ICON].map(({ file, size }) => [file, size]));
   for (const [file, size] of sizes) await writeIcon(dist, file, size);
   writeFileSync(path.join(dist, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
