@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MOBILE = path.join(ROOT, 'mobile');
 const CONTRACT = path.join(ROOT, 'contract');
+const APP_SHELL = path.join(ROOT, 'scripts', 'webAppShell.mjs');
 
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
@@ -102,11 +103,12 @@ function* sourceFiles(dir) {
   }
 }
 
-// The build depends on the app's sources, the shared contract it imports, the installed packages
-// and the EXPO_PUBLIC_* settings that Expo inlines into the bundle.
+// The build depends on the app's sources, the shared contract it imports, the step that adds the
+// installable shell, the installed packages and the EXPO_PUBLIC_* settings that Expo inlines into
+// the bundle.
 function webSourceHash(env) {
   const hash = createHash('sha256');
-  for (const file of [...sourceFiles(MOBILE), ...sourceFiles(CONTRACT)]) {
+  for (const file of [...sourceFiles(MOBILE), ...sourceFiles(CONTRACT), APP_SHELL]) {
     hash.update(path.relative(MOBILE, file));
     hash.update(readFileSync(file));
   }
@@ -145,6 +147,7 @@ export function buildWebIfStale({ outDir = 'dist', settings = {} } = {}) {
       env: { ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
     },
   );
+  run(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [APP_SHELL, dist]);
   writeFileSync(stamp, `${wanted}\n`);
   console.log(`Web app built in ${seconds(started)} s.`);
   return dist;

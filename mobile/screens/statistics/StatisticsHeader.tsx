@@ -1,20 +1,25 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { FittedText } from '../../components/FittedText';
 import { FileSpreadsheet } from '../../components/icons';
 import { useTheme } from '../../theme';
 import { Pressable } from '../../components/Pressable';
 
 export const EXPORT_LABEL = 'Xuất Excel';
+export const EXPORT_BUSY_TEXT = 'Đang chuẩn bị tệp Excel...';
+const ICON_SIZE = 16;
+const BUSY_OPACITY = 0.7;
 // The title keeps to one line beside the export control, in smaller type where it must.
 const TITLE_SIZE = 20;
 const TITLE_MIN_SIZE = 15;
 
 interface StatisticsHeaderProps {
+  exporting: boolean;
   onExport: () => void;
 }
 
 export const StatisticsHeader = memo(function StatisticsHeader({
+  exporting,
   onExport,
 }: StatisticsHeaderProps) {
   const { theme } = useTheme();
@@ -39,13 +44,37 @@ export const StatisticsHeader = memo(function StatisticsHeader({
         testID="statistics-export"
         role="button"
         accessibilityLabel={EXPORT_LABEL}
+        aria-busy={exporting}
+        disabled={exporting}
         hitSlop={6}
         onPress={onExport}
-        style={[styles.export, { backgroundColor: theme.card, borderColor: theme.cardBorder }]}
+        style={[
+          styles.export,
+          { backgroundColor: theme.card, borderColor: theme.cardBorder },
+          exporting && { opacity: BUSY_OPACITY },
+        ]}
       >
-        <FileSpreadsheet size={16} color={theme.primary} />
+        {exporting ? (
+          <ActivityIndicator
+            testID="statistics-export-busy"
+            size={ICON_SIZE}
+            color={theme.primary}
+            style={styles.exportIcon}
+          />
+        ) : (
+          <FileSpreadsheet size={ICON_SIZE} color={theme.primary} />
+        )}
         <Text style={[styles.exportText, { color: theme.primary }]}>{EXPORT_LABEL}</Text>
       </Pressable>
+      {/* Screen readers hear when the export starts; the button alone only changes state. */}
+      <Text
+        testID="statistics-export-status"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        style={styles.status}
+      >
+        {exporting ? EXPORT_BUSY_TEXT : ''}
+      </Text>
     </View>
   );
 });
@@ -65,5 +94,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
   },
+  exportIcon: { width: ICON_SIZE, height: ICON_SIZE },
   exportText: { fontSize: 13, fontWeight: '700' },
+  // Heard, not seen: the spinner on the button is what the eye gets.
+  status: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -15,6 +15,7 @@ import {
   type StandInServer,
 } from '../../testSupport/standInServer';
 import { EXPORT_TEXTS } from './excelExport';
+import { EXPORT_BUSY_TEXT } from './StatisticsHeader';
 import { StatisticsScreen } from './StatisticsScreen';
 
 const MONTH_KEY = '@tallyfin/stats_cache_month';
@@ -436,6 +437,30 @@ describe('the statistics screen', () => {
       expect(screen.queryByTestId('toast')).toBeNull();
     });
 
+    it('shows the export under way until the system has taken the address, then takes another', async () => {
+      let handOver = () => {};
+      openURL.mockImplementation(
+        () => new Promise<void>((resolve) => (handOver = () => resolve())),
+      );
+      await pressExport();
+
+      await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+      const button = screen.getByTestId('statistics-export');
+      expect(button).toBeBusy();
+      expect(button).toBeDisabled();
+      expect(screen.getByTestId('statistics-export-busy')).toBeOnTheScreen();
+      expect(text('statistics-export-status')).toHaveTextContent(EXPORT_BUSY_TEXT);
+
+      await act(async () => handOver());
+
+      await waitFor(() => expect(screen.getByTestId('statistics-export')).not.toBeBusy());
+      expect(screen.getByTestId('statistics-export')).toBeEnabled();
+      expect(screen.queryByTestId('statistics-export-busy')).toBeNull();
+      expect(text('statistics-export-status')).toHaveTextContent('');
+      press('statistics-export');
+      await waitFor(() => expect(openURL).toHaveBeenCalledTimes(2));
+    });
+
     it('says it is connecting when the system refuses the address', async () => {
       openURL.mockRejectedValue(new Error('No app handles it'));
       await pressExport();
@@ -491,6 +516,7 @@ describe('the statistics screen', () => {
         expect(within(toast).getByTestId('toast-title')).toHaveTextContent('Xuất Excel');
         expect(within(toast).getByTestId('toast-message')).toHaveTextContent(message);
         expect(openURL).not.toHaveBeenCalled();
+        expect(screen.getByTestId('statistics-export')).not.toBeBusy();
       },
     );
   });

@@ -5,10 +5,10 @@ import { useRefreshControl } from '../../components/useRefreshControl';
 import { useTheme } from '../../theme';
 import { BreakdownCard } from './BreakdownCard';
 import { TrendCard } from './charts/TrendCard';
-import { openExcelExport } from './excelExport';
 import { NetSummaryCard } from './NetSummaryCard';
 import { PeriodSwitch } from './PeriodSwitch';
 import { StatisticsHeader } from './StatisticsHeader';
+import { useExcelExport } from './useExcelExport';
 import { useStatistics } from './useStatistics';
 
 const SIDE_MARGIN = 16;
@@ -16,18 +16,17 @@ const END_SPACE = 24;
 const SIGN_IN_TITLE = 'Cần đăng nhập';
 const SIGN_IN_TEXT = 'Vui lòng đăng nhập để xem thống kê.';
 
-const exportWorkbook = () => void openExcelExport();
-
 export function StatisticsScreen() {
   const { theme } = useTheme();
   const statistics = useStatistics();
+  const excelExport = useExcelExport();
   const { refreshing, refresh } = statistics;
 
   const refreshControl = useRefreshControl(refreshing, refresh);
 
   return (
     <ScreenFrame testID="statistics-screen" sideMargin={SIDE_MARGIN}>
-      <StatisticsHeader onExport={exportWorkbook} />
+      <StatisticsHeader exporting={excelExport.exporting} onExport={excelExport.start} />
       <PeriodSwitch period={statistics.period} onSelect={statistics.selectPeriod} />
       <ScrollView
         testID="statistics-content"

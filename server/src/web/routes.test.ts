@@ -36,6 +36,8 @@ describe('the web build', () => {
   writeFileSync(join(webDir, 'index.html'), INDEX_HTML);
   writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'index-3f2a.js'), 'console.log(1)');
   writeFileSync(join(webDir, 'favicon.ico'), 'icon');
+  writeFileSync(join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(join(webDir, 'manifest.webmanifest'), '{"name":"Quentilo"}');
   writeFileSync(join(webDir, '.build-stamp'), 'sources-hash');
   afterAll(() => rmSync(webDir, { recursive: true, force: true }));
 
@@ -58,6 +60,18 @@ describe('the web build', () => {
     expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const icon = await t.app.inject({ url: '/favicon.ico' });
     expect(icon.headers['cache-control']).toBe('no-cache');
+  });
+
+  // A worker or manifest kept by the browser's cache would hold back every new version.
+  it.each([
+    ['/sw.js', /^application\/javascript|^text\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s revalidated, as what it is, under the policy', async (url, type) => {
+    const response = await t.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(type);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expectSecurityHeaders(response);
   });
 
   it.each([
