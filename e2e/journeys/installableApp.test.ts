@@ -89,11 +89,12 @@ test('the web app installs, and after one visit opens with the network cut off',
     expect(kept.filter((address) => /^\/(api|uploads)\//.test(address))).toEqual([]);
 
     await context.setOffline(true);
+    // A reload keeps the tab in front: statistics first, then the ledger.
     await page.reload();
     await tabs.expectShown();
-    await ledger.expectCards([lunch.id]);
-    await tabs.tab('Statistics').click();
     await statistics.expectFigures('-85.000 ₫', '+0 ₫', '-85.000 ₫');
+    await tabs.tab('Transactions').click();
+    await ledger.expectCards([lunch.id]);
     // An address of the app's that was never visited opens the same shell.
     await page.goto('/giao-dich/thang-nay');
     await tabs.expectShown();

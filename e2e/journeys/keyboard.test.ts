@@ -31,7 +31,7 @@ const TAB_BAR = ['Thu chi', 'Thống kê', 'Thêm', 'Tài khoản', 'Cấu hình
 const LOGIN: ScreenActions = {
   screen: 'login-screen',
   actions: [
-    'Tiếp tục với Google',
+    /Tiếp tục với Google$/,
     'Email',
     'Mật khẩu',
     'Hiện mật khẩu',
@@ -45,7 +45,7 @@ const REGISTER: ScreenActions = {
   screen: 'register-screen',
   actions: [
     'Đăng nhập',
-    'Tiếp tục với Google',
+    /Tiếp tục với Google$/,
     'Họ và tên *',
     'Email *',
     'Số điện thoại (tuỳ chọn)',
@@ -90,8 +90,8 @@ const TABS: readonly (ScreenActions & { route: TabRoute; loaded: string })[] = [
       'Năm',
       'Chi tiêu',
       'Thu nhập',
-      'Ăn uống',
-      'Tuần 1',
+      /^Ăn uống/,
+      /^Tuần 1/,
     ],
   },
   {
@@ -101,12 +101,12 @@ const TABS: readonly (ScreenActions & { route: TabRoute; loaded: string })[] = [
     actions: [
       'Đổi ảnh đại diện',
       'Sửa thông tin',
-      'Cập nhật thông tin',
-      'Đổi mật khẩu',
-      'Chính sách quyền riêng tư',
-      'Điều khoản sử dụng',
-      'Đăng xuất',
-      'Xoá vĩnh viễn tài khoản',
+      /^Cập nhật thông tin/,
+      /^Đổi mật khẩu/,
+      /^Chính sách quyền riêng tư/,
+      /^Điều khoản sử dụng/,
+      /^Đăng xuất/,
+      /^Xoá vĩnh viễn tài khoản/,
     ],
   },
   {
@@ -326,7 +326,7 @@ test('Enter saves the forms and confirms the sheets, Escape closes them, and the
   // The password sheet, confirmed from its last field, and the sign-out question.
   await tabTo(page, 'Tài khoản');
   await page.keyboard.press('Enter');
-  await tabTo(page, 'Đổi mật khẩu', 'account-screen');
+  await tabTo(page, /^Đổi mật khẩu/, 'account-screen');
   await page.keyboard.press('Enter');
   const passwordSheet = page.getByTestId('account-password-sheet');
   await expect(passwordSheet).toBeVisible();
@@ -342,7 +342,7 @@ test('Enter saves the forms and confirms the sheets, Escape closes them, and the
   await page.keyboard.press('Enter');
   await toast.expectShown('Thành công', 'Đổi mật khẩu tài khoản thành công!');
   await expect(passwordSheet).toBeHidden();
-  await tabTo(page, 'Đăng xuất', 'account-screen');
+  await tabTo(page, /^Đăng xuất/, 'account-screen');
   await page.keyboard.press('Enter');
   const alert = page.getByTestId('alert-dialog');
   await expect(alert).toBeVisible();

@@ -45,7 +45,9 @@ export function FederatedButtons({
         ) : (
           <>
             <View style={styles.googleBadge}>
-              <Text style={styles.googleLetter}>G</Text>
+              <Text aria-hidden style={styles.googleLetter}>
+                G
+              </Text>
             </View>
             <Text style={[styles.label, { color: theme.text }]}>Tiếp tục với Google</Text>
           </>
