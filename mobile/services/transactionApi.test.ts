@@ -123,6 +123,11 @@ describe('writes', () => {
         bill_image_url: null,
       },
     ],
+    [
+      'a snake_case field holding undefined counts as absent',
+      { billImageUrl: '/uploads/new.jpg', bill_image_url: undefined },
+      { billImageUrl: '/uploads/new.jpg', bill_image_url: '/uploads/new.jpg' },
+    ],
     ['an amount alone is sent alone', { amount: 12000 }, { amount: 12000 }],
   ])('an update sends the changes: %s', async (_name, changes, expected) => {
     await transactionApi.updateTransaction(41, changes);

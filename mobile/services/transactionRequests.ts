@@ -40,7 +40,8 @@ export function buildUpdateBody(changes: TransactionChanges): TransactionChanges
   if (changes.transactionDate && isMissing(changes.transaction_date)) {
     body.transaction_date = changes.transactionDate;
   }
-  if ('billImageUrl' in changes && !('bill_image_url' in changes)) {
+  // null is a value here (the bill removed); only an absent or undefined one passes on.
+  if ('billImageUrl' in changes && changes.bill_image_url === undefined) {
     body.bill_image_url = changes.billImageUrl;
   }
   return body;
