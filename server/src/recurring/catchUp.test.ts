@@ -108,6 +108,11 @@ describe.each(databases())('a catch-up of one user with every rule due on %s', (
           }),
       },
     ];
+    // A tick passes over an owner whose row is locked as it begins (the next tick takes them):
+    // the owner's own writes start once the first batch is in.
+    while (!finished && (await ruleTransactions(owner.userId)).length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     const observed: Observed[] = [];
     // Each round's requests go together, so they wait for no more than the batch under way.
     while (!finished) {
