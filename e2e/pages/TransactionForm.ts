@@ -13,8 +13,12 @@ export class TransactionForm {
     this.save = page.getByTestId('add-save');
   }
 
+  /** Open and risen all the way: a tap while the sheet still moves can land beside its target. */
   async expectOpen(): Promise<void> {
     await expect(this.sheet).toBeVisible();
+    await expect
+      .poll(() => this.sheet.evaluate((sheet) => getComputedStyle(sheet).transform))
+      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   }
 
   // A field's rounded box (the nearest element with a border) and the browser's own focus ring.
