@@ -10,6 +10,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The preset's secure store answers every call with nothing; the stand-in keeps what is written.
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,
   default: jest.requireActual<typeof import('./testSupport/secureStoreStandIn')>(

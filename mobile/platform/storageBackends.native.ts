@@ -4,7 +4,7 @@ import type { PreferencesModule, StorageBackends } from './storageBackendTypes';
 
 // The secure store takes only letters, digits, ".", "-" and "_" in a key. Every other character,
 // "_" included, is written as "_" and its four hex digits, so two keys never share an entry.
-export function secureStoreKey(key: string): string {
+function secureStoreKey(key: string): string {
   return key.replace(
     /[^A-Za-z0-9.-]/g,
     (character) => `_${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
