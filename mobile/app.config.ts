@@ -65,7 +65,9 @@ export function nativeAppConfig(base: ExpoConfig, env: NativeBuildEnv): ExpoConf
     plugins: [
       ...(base.plugins ?? []),
       'expo-notifications',
+      'expo-status-bar',
       'expo-system-ui',
+      'expo-web-browser',
       'expo-apple-authentication',
       // No biometrics: without this the store's plugin adds an English Face ID text.
       ['expo-secure-store', { faceIDPermission: false }],
