@@ -14,8 +14,11 @@ export interface LocalTextStore {
   clear(): void;
 }
 
-// Looked up on every operation, since either may appear, vanish or start throwing at run time.
+// Looked up on every operation, since any of them may appear, vanish or start throwing at run time.
 export interface StorageBackends {
   nativePreferences(): PreferencesModule | undefined;
+  // The platform's encrypted store (keychain, keystore) for secrets; it cannot be emptied at once,
+  // so it has no `clear`.
+  securePreferences(): Omit<PreferencesModule, 'clear'> | undefined;
   localTextStore(): LocalTextStore | undefined;
 }

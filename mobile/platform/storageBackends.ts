@@ -12,5 +12,8 @@ function browserLocalStorage(): LocalTextStore | undefined {
 
 export const storageBackends: StorageBackends = {
   nativePreferences: () => undefined,
+  // A browser has no store that the page's own scripts cannot read, so the session stays where
+  // the rest of the site's data is.
+  securePreferences: () => undefined,
   localTextStore: browserLocalStorage,
 };

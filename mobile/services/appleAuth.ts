@@ -1,10 +1,10 @@
-import type { SignInResult } from './signInTypes';
+import { appleSignInSdk } from '../platform/appleSignIn';
+import { authApi } from './authApi';
+import { createAppleAuthService } from './appleAuthService';
 
-// This build carries no Sign in with Apple SDK, so Apple sign-in is unavailable on every platform
-// and the screens never show its buttons.
-const UNSUPPORTED = 'Đăng nhập bằng Apple chỉ hỗ trợ trên các thiết bị Apple iOS.';
-
-export const appleAuthService = {
-  isAvailable: async (): Promise<boolean> => false,
-  signIn: async (): Promise<SignInResult> => ({ success: false, error: UNSUPPORTED }),
-};
+// Sign in with Apple where the device offers it (iOS); elsewhere it answers that it is unavailable,
+// so the screens never show its buttons.
+export const appleAuthService = createAppleAuthService({
+  sdk: appleSignInSdk,
+  loginWithApple: authApi.loginWithApple,
+});

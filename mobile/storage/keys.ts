@@ -9,6 +9,9 @@ export const STORAGE_KEYS = {
   CACHE_INDEX: '@tallyfin/cache_index',
 } as const;
 
+// Kept in the platform's secure store where there is one, never in plain preferences.
+export const SECRET_KEYS: ReadonlySet<string> = new Set([STORAGE_KEYS.TOKEN]);
+
 export type LedgerMode = 'day' | 'week' | 'month' | 'year' | 'all';
 export type LedgerFilter = 'all' | 'expense' | 'income' | 'auto';
 

@@ -14,7 +14,11 @@ function deviceStore() {
   };
   return {
     values,
-    store: createStorage({ nativePreferences: () => undefined, localTextStore: () => local }),
+    store: createStorage({
+      nativePreferences: () => undefined,
+      securePreferences: () => undefined,
+      localTextStore: () => local,
+    }),
   };
 }
 

@@ -3,7 +3,7 @@ import type {
   PreferencesModule,
   StorageBackends,
 } from '../platform/storageBackendTypes';
-import { statsCacheKey, txCacheKey } from './keys';
+import { STORAGE_KEYS, statsCacheKey, txCacheKey } from './keys';
 import { createStorage } from './storage';
 
 function memoryPreferences(): Required<PreferencesModule> & { values: Map<string, string> } {
@@ -31,8 +31,15 @@ function textStore(): LocalTextStore & { values: Map<string, string> } {
 function backends(
   native?: PreferencesModule,
   local?: LocalTextStore,
+  secure?: PreferencesModule,
 ): StorageBackends & { native?: PreferencesModule; local?: LocalTextStore } {
-  return { native, local, nativePreferences: () => native, localTextStore: () => local };
+  return {
+    native,
+    local,
+    nativePreferences: () => native,
+    securePreferences: () => secure,
+    localTextStore: () => local,
+  };
 }
 
 let warn: jest.SpyInstance;
@@ -154,9 +161,48 @@ describe('storage', () => {
   });
 
   it('falls back to memory when looking up the backend throws', async () => {
-    const store = createStorage({ nativePreferences: () => undefined, localTextStore: failing });
+    const store = createStorage({
+      nativePreferences: () => undefined,
+      securePreferences: () => undefined,
+      localTextStore: failing,
+    });
     await store.setItem('k', 'v');
     expect(await store.getItem('k')).toBe('v');
+  });
+});
+
+describe('secrets', () => {
+  it('keeps the session token in the secure store and everything else in plain preferences', async () => {
+    const [native, secure] = [memoryPreferences(), memoryPreferences()];
+    const store = createStorage(backends(native, undefined, secure));
+
+    await store.setItem(STORAGE_KEYS.TOKEN, 'jwt');
+    await store.setItem(STORAGE_KEYS.USER, '{}');
+
+    expect([...secure.values]).toEqual([[STORAGE_KEYS.TOKEN, 'jwt']]);
+    expect([...native.values]).toEqual([[STORAGE_KEYS.USER, '{}']]);
+    expect(await store.getItem(STORAGE_KEYS.TOKEN)).toBe('jwt');
+    await store.clear();
+    expect(secure.values.size + native.values.size).toBe(0);
+  });
+
+  it('keeps the token in memory, not in plain preferences, while the secure store fails', async () => {
+    const native = memoryPreferences();
+    const secure: PreferencesModule = { setItem: () => Promise.reject(new Error('locked')) };
+    const store = createStorage(backends(native, textStore(), secure));
+
+    await store.setItem(STORAGE_KEYS.TOKEN, 'jwt');
+
+    expect(native.values.size).toBe(0);
+    expect(warn).toHaveBeenCalledTimes(1);
+    // The secure store lacks reads here, so the read is answered from memory.
+    expect(await store.getItem(STORAGE_KEYS.TOKEN)).toBe('jwt');
+  });
+
+  it('keeps the token with the other values where there is no secure store', async () => {
+    const local = textStore();
+    await createStorage(backends(undefined, local)).setItem(STORAGE_KEYS.TOKEN, 'jwt');
+    expect(local.values.get(STORAGE_KEYS.TOKEN)).toBe('jwt');
   });
 });
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, act } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { NativeModules, Text } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Text } from 'react-native';
 import { Pressable } from '../../components/Pressable';
 import {
   emit,
@@ -97,27 +98,30 @@ describe('the cache', () => {
   });
 
   it('leaves the list alone when a slow cache read completes after the answer', async () => {
-    // The phone's preferences module, answering the read of the month's entry only when told to.
+    // The phone store (the library's own mock) answers the first read of the month's entry only
+    // when told to.
     let releaseRead: (text: string) => void = () => undefined;
-    const written = new Map<string, string>();
-    NativeModules.AppPreferences = {
-      getItem: (key: string) =>
-        key === MARCH
-          ? new Promise<string>((resolve) => (releaseRead = resolve))
-          : Promise.resolve(written.get(key) ?? null),
-      setItem: async (key: string, value: string) => void written.set(key, value),
-    };
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const read = getItem.getMockImplementation();
+    if (!read) throw new Error('the store mock reads nothing');
+    let held = false;
+    getItem.mockImplementation((key) => {
+      if (key !== MARCH || held) return read(key);
+      held = true;
+      return new Promise<string>((resolve) => (releaseRead = resolve));
+    });
     try {
       const { result } = renderLedgerHook();
       await answer(0, []);
-      await waitFor(() => expect(written.get(MARCH)).toBe('[]'));
+      await waitFor(async () => expect(await cached(MARCH)).toEqual([]));
+      expect(held).toBe(true);
 
       releaseRead(JSON.stringify([normalizeTransaction(raw('Phở', at(2025, 3, 14)))]));
       await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
       expect(result.current.visibleItems).toEqual([]);
     } finally {
-      delete NativeModules.AppPreferences;
+      getItem.mockImplementation(read);
     }
   });
 
