@@ -18,6 +18,7 @@ import { takeTurns } from './http/turns.ts';
 import { refuseUnstorableCharacters } from './http/textCharacters.ts';
 import { buildValidator } from './http/validator.ts';
 import { healthRoutes } from './health/routes.ts';
+import { retrySafeWrites } from './idempotency/retries.ts';
 import { exportRoutes, exportTokenRoutes } from './exports/routes.ts';
 import { pageRoutes } from './pages/routes.ts';
 import { recurringRoutes } from './recurring/routes.ts';
@@ -107,6 +108,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         if (request.method === 'GET' || request.method === 'HEAD') return done();
         writeGate.runAs(request.user.id, done);
       });
+      retrySafeWrites(signedIn, ctx);
       await signedIn.register(userRoutes, { ...ctx, prefix: '/api/v1/users' });
       await signedIn.register(avatarRoutes, { ...ctx, prefix: '/api/v1/users' });
       await signedIn.register(transactionRoutes, { ...ctx, prefix: '/api/v1/transactions' });

@@ -1,3 +1,4 @@
+import { claimKeyInWrite } from '../idempotency/claims.ts';
 import type { Dialect } from './migrations/columns.ts';
 import type { Db } from './schema.ts';
 
@@ -5,12 +6,15 @@ import type { Db } from './schema.ts';
  * Takes the user's row for the rest of the database transaction, so that writes of one user that
  * must see each other's effects (upload bounds, photo references, account deletion) run one after
  * the other, on every instance. False when the account is gone. SQLite needs no row lock: its
- * transactions already run one at a time.
+ * transactions already run one at a time. A request sent with an idempotency key has it written
+ * here, in the write's transaction.
  */
 export async function lockUser(trx: Db, dialect: Dialect, userId: number): Promise<boolean> {
   const query = trx.selectFrom('users').select('id').where('id', '=', userId);
   const row = await (dialect === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
-  return row !== undefined;
+  if (row === undefined) return false;
+  await claimKeyInWrite(trx, userId);
+  return true;
 }
 
 /**

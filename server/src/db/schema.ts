@@ -123,6 +123,19 @@ export interface RecurringRunsTable {
   occurrence_date: string;
 }
 
+export interface IdempotencyKeysTable {
+  user_id: number;
+  /** The client's UUID, lower-cased. */
+  key: string;
+  /** Method, route and a hash of the request, so a key reused for another request is told apart. */
+  fingerprint: string;
+  /** Null while the first request is still being carried out. */
+  status: number | null;
+  body: string | null;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   login_failures: LoginFailuresTable;
@@ -133,6 +146,7 @@ export interface Database {
   user_settings: UserSettingsTable;
   recurring_rules: RecurringRulesTable;
   recurring_runs: RecurringRunsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

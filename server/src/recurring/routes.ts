@@ -25,6 +25,7 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
   app.post(
     '/',
     {
+      config: { retrySafe: true },
       schema: {
         body: Type.Unknown(),
         response: { 201: RuleSchema, 422: ProblemsSchema, ...errorResponses(400, 401, 413, 415) },

@@ -102,6 +102,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
   app.post(
     '/',
     {
+      config: { retrySafe: true },
       schema: {
         body: CreateBody,
         response: { 201: TransactionSchema, ...errorResponses(400, 401, 413, 415) },
@@ -116,6 +117,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
   app.put(
     '/:id',
     {
+      config: { retrySafe: true },
       schema: {
         params: IdParams,
         body: UpdateBody,
@@ -133,6 +135,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
   app.delete(
     '/:id',
     {
+      config: { retrySafe: true },
       schema: {
         params: IdParams,
         response: { 200: DetailSchema, ...errorResponses(401, 404) },

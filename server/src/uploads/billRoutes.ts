@@ -21,6 +21,7 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
   app.post(
     '/upload-bill-base64',
     {
+      config: { retrySafe: true },
       bodyLimit: base64BodyLimit(maxBytes),
       errorHandler: tooLargeAsImage(maxBytes),
       schema: {
@@ -39,6 +40,7 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
   app.post(
     '/upload-bill',
     {
+      config: { retrySafe: true },
       schema: {
         response: { 201: BillUploadSchema, ...errorResponses(400, 401, 413, 415, 429, 507) },
       },

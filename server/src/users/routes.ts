@@ -45,6 +45,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
   app.put(
     '/me',
     {
+      config: { retrySafe: true },
       schema: {
         body: ProfileBody,
         response: { 200: UserSchema, ...errorResponses(400, 401, 413, 415) },

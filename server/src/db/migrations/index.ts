@@ -7,6 +7,7 @@ import * as uploadBounds from './0005_upload_bounds.ts';
 import * as dataVersion from './0006_data_version.ts';
 import * as recurringRules from './0008_recurring_rules.ts';
 import * as registrationAttempts from './0009_registration_attempts.ts';
+import * as idempotencyKeys from './0010_idempotency_keys.ts';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -21,6 +22,7 @@ const MIGRATIONS: Readonly<Record<string, DialectMigration>> = {
   '0006_data_version': dataVersion,
   '0008_recurring_rules': recurringRules,
   '0009_registration_attempts': registrationAttempts,
+  '0010_idempotency_keys': idempotencyKeys,
 };
 
 async function currentSchema<DB>(db: Kysely<DB>): Promise<string> {

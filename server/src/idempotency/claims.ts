@@ -1,0 +1,58 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Db } from '../db/schema.ts';
+
+/** How long an answer is kept for a retry of its request. */
+export const KEPT_FOR_MS = 24 * 60 * 60 * 1000;
+
+/** The key a request was sent with, while its write runs. */
+export interface KeyClaim {
+  readonly userId: number;
+  readonly key: string;
+  readonly fingerprint: string;
+  readonly now: number;
+  /** Set once the key's row is written in the write's transaction. */
+  claimed: boolean;
+}
+
+/** Thrown when another request took the key between the first look and the write. */
+export class KeyTaken extends Error {}
+
+const current = new AsyncLocalStorage<KeyClaim>();
+
+export function runWithClaim<T>(claim: KeyClaim, work: () => T): T {
+  return current.run(claim, work);
+}
+
+/**
+ * Called as a write of the user's takes their row: writes the request's key, if it has one, in
+ * that same transaction, so the write and its key are committed or rolled back together. Under
+ * the user's lock, so a concurrent request with the key finds it here at the latest.
+ */
+export async function claimKeyInWrite(trx: Db, userId: number): Promise<void> {
+  const claim = current.getStore();
+  if (!claim || claim.claimed || claim.userId !== userId) return;
+  await trx
+    .deleteFrom('idempotency_keys')
+    .where('user_id', '=', userId)
+    .where('created_at', '<=', claim.now - KEPT_FOR_MS)
+    .execute();
+  const taken = await trx
+    .selectFrom('idempotency_keys')
+    .select('key')
+    .where('user_id', '=', userId)
+    .where('key', '=', claim.key)
+    .executeTakeFirst();
+  if (taken) throw new KeyTaken();
+  await trx
+    .insertInto('idempotency_keys')
+    .values({
+      user_id: userId,
+      key: claim.key,
+      fingerprint: claim.fingerprint,
+      status: null,
+      body: null,
+      created_at: claim.now,
+    })
+    .execute();
+  claim.claimed = true;
+}
