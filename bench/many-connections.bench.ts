@@ -69,7 +69,7 @@ const newTransaction = (day: number) => ({
 });
 
 /** Users with a month of transactions and a rule each; answers their e-mails and sessions. */
-async function seed(base: string) {
+async function registerUsers(base: string) {
   return Promise.all(
     Array.from({ length: USERS }, async (_, index) => {
       const email = `nguoi-${index}-${randomBytes(3).toString('hex')}@example.com`;
@@ -165,7 +165,7 @@ async function measure(label: string, env: Record<string, string>): Promise<void
   const all = [server, ...others];
   const share = Math.ceil(CONNECTIONS / all.length);
   try {
-    const users = await seed(server.base);
+    const users = await registerUsers(server.base);
     // Each connection keeps to one user and route order, offset so all routes run at once.
     const mixes = users.map(({ email, token }, index) => mixOf(email, token, index));
     const mix = Array.from({ length: CONNECTIONS }, (_, index) => mixes[index % USERS] ?? []);

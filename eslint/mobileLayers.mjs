@@ -27,7 +27,7 @@ const TYPES_ONLY = {
 };
 
 // storage/ is a lower level than screens/ and components/, yet their code reaches stored values
-// only through services/; their tests may still seed the store.
+// only through services/; their tests may still fill the store.
 const STORED_VALUES_BAR = {
   target: 'storage',
   typesAllowed: true,

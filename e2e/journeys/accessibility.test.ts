@@ -69,14 +69,14 @@ const PERIOD_MODES = ['week', 'month', 'year', 'day', 'all'] as const;
 // A screen, rather than a sheet or dialog over one: it is the page's one main landmark, headed.
 const SCREEN = true;
 
-interface Seeded {
+interface Prepared {
   account: NewAccount;
   // The one with a bill, so that the card shows its "Bill" link.
   transaction: RecordedTransaction;
 }
 type Check = (state: string, screen?: boolean) => Promise<void>;
 
-async function seed(request: APIRequestContext): Promise<Seeded> {
+async function prepareAccount(request: APIRequestContext): Promise<Prepared> {
   const account = newAccount('Nguyễn Thị Phương Thảo');
   const [withBill] = await recordLedger(request, account, [
     {
@@ -114,7 +114,7 @@ async function seed(request: APIRequestContext): Promise<Seeded> {
 }
 
 // Through every screen, sheet and dialog once, from the sign-in screen to the sign-out question.
-async function walk(page: Page, { account, transaction }: Seeded, check: Check) {
+async function walk(page: Page, { account, transaction }: Prepared, check: Check) {
   const login = new LoginPage(page);
   await page.goto('/');
   await login.expectShown();
@@ -239,7 +239,7 @@ for (const palette of PALETTES) {
     }) => {
       // Some thirty states, each scanned in one to two seconds here.
       test.setTimeout(240_000);
-      const seeded = await seed(request);
+      const prepared = await prepareAccount(request);
       await startInLook(page, palette);
       await page.setViewportSize({ width, height: 844 });
       const check: Check = async (state, screen = false) => {
@@ -249,7 +249,7 @@ for (const palette of PALETTES) {
         expect.soft(mains, `one main landmark in ${state}`).toBe(1);
         expect.soft(headingsInMain.length, `a heading in the main of ${state}`).toBeGreaterThan(0);
       };
-      await walk(page, seeded, check);
+      await walk(page, prepared, check);
     });
   }
 }
