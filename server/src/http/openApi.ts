@@ -26,9 +26,10 @@ export async function publishOpenApi(app: FastifyInstance): Promise<void> {
       info: { title: 'Quentilo', version: API_VERSION },
       components: { securitySchemes: SECURITY_SCHEMES },
     },
+    // A group's own route is registered with and without the slash; clients call it without.
     transform: ({ schema, url }) => ({
       schema: url.startsWith(API_PREFIX) ? schema : { ...schema, hide: true },
-      url,
+      url: url.length > 1 ? url.replace(/\/$/, '') : url,
     }),
   });
   let document = '';

@@ -18,7 +18,7 @@ const IdParams = Type.Object({ id: Type.String() });
 export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   app.get(
     '/',
-    { schema: { response: { 200: Type.Array(RuleSchema), ...errorResponses(401) } } },
+    { schema: { response: { 200: Type.Array(RuleSchema), ...errorResponses(400, 401, 503) } } },
     async (request) => listUserRules(ctx, request.user.id),
   );
 
@@ -28,7 +28,12 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
       config: { retrySafe: true },
       schema: {
         body: Type.Unknown(),
-        response: { 201: RuleSchema, 422: ProblemsSchema, ...errorResponses(400, 401, 413, 415) },
+        response: {
+          201: RuleSchema,
+          // A reused Idempotency-Key is refused with the usual single text.
+          422: Type.Union([ProblemsSchema, DetailSchema]),
+          ...errorResponses(400, 401, 409, 413, 415, 503),
+        },
       },
     },
     async (request, reply) => {
@@ -44,7 +49,12 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
 
   app.delete(
     '/:id',
-    { schema: { params: IdParams, response: { 200: DetailSchema, ...errorResponses(401, 404) } } },
+    {
+      schema: {
+        params: IdParams,
+        response: { 200: DetailSchema, ...errorResponses(400, 401, 404, 413, 415, 503) },
+      },
+    },
     async (request) => {
       await removeRule(ctx, request.user.id, request.params.id);
       return { detail: RULE_DELETED };
@@ -56,7 +66,7 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     {
       schema: {
         params: IdParams,
-        response: { 201: TransactionSchema, ...errorResponses(401, 404) },
+        response: { 201: TransactionSchema, ...errorResponses(400, 401, 404, 413, 415, 503) },
       },
     },
     async (request, reply) => {

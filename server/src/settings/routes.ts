@@ -20,14 +20,17 @@ type _ChangeBody = Agrees<Same<Static<typeof ChangeBody>, SettingsChangeBody>>;
 export const settingsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   app.get(
     '/',
-    { schema: { response: { 200: SettingsSchema, ...errorResponses(401) } } },
+    { schema: { response: { 200: SettingsSchema, ...errorResponses(400, 401, 503) } } },
     async (request) => readSettings(ctx, request.user.id),
   );
 
   app.put(
     '/',
     {
-      schema: { body: ChangeBody, response: { 200: SettingsSchema, ...errorResponses(400, 401) } },
+      schema: {
+        body: ChangeBody,
+        response: { 200: SettingsSchema, ...errorResponses(400, 401, 413, 415, 503) },
+      },
       preValidation: async (request) => {
         request.body ??= {};
       },

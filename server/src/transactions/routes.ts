@@ -1,6 +1,6 @@
 import type * as Contract from '@quentilo/contract';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { cachedReads } from '../cache/cachedReads.ts';
+import { NOT_MODIFIED, cachedReads } from '../cache/cachedReads.ts';
 import type { AppContext } from '../context.ts';
 import type { Agrees, Same } from '../http/sameShape.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
@@ -85,7 +85,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
     {
       schema: {
         querystring: ListQuery,
-        response: { 200: TransactionListSchema, ...errorResponses(400, 401) },
+        response: { 200: TransactionListSchema, ...NOT_MODIFIED, ...errorResponses(400, 401, 503) },
       },
     },
     async (request, reply) => {
@@ -105,7 +105,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       config: { retrySafe: true },
       schema: {
         body: CreateBody,
-        response: { 201: TransactionSchema, ...errorResponses(400, 401, 413, 415) },
+        response: { 201: TransactionSchema, ...errorResponses(400, 401, 409, 413, 415, 422, 503) },
       },
     },
     async (request, reply) => {
@@ -121,7 +121,10 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       schema: {
         params: IdParams,
         body: UpdateBody,
-        response: { 200: TransactionSchema, ...errorResponses(400, 401, 404, 413, 415) },
+        response: {
+          200: TransactionSchema,
+          ...errorResponses(400, 401, 404, 409, 413, 415, 422, 503),
+        },
       },
       // A PUT with nothing to change may come without any body at all.
       preValidation: async (request) => {
@@ -138,7 +141,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       config: { retrySafe: true },
       schema: {
         params: IdParams,
-        response: { 200: DetailSchema, ...errorResponses(401, 404) },
+        response: { 200: DetailSchema, ...errorResponses(400, 401, 404, 409, 413, 415, 422, 503) },
       },
     },
     async (request) => {
