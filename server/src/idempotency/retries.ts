@@ -3,6 +3,7 @@ import { setTimeout as wait } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
+import { canonicalJson } from './canonicalJson.ts';
 import { KEPT_FOR_MS, KeyTaken, runWithClaim, type KeyClaim } from './claims.ts';
 import { BAD_IDEMPOTENCY_KEY, IDEMPOTENCY_KEY_BUSY, IDEMPOTENCY_KEY_REUSED } from './messages.ts';
 
@@ -28,24 +29,14 @@ function parseKey(header: string | string[]): string {
   return match[1].toLowerCase();
 }
 
-/** The same JSON whatever the order of its keys. */
-function canonical(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(canonical);
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return Object.fromEntries(entries.map(([k, v]) => [k, canonical(v)]));
-  }
-  return value;
-}
-
 function fingerprintOf(request: FastifyRequest): string {
   // A multipart body is read by the handler itself; its length and type stand in for it.
   const body =
     request.body === undefined
       ? [request.headers['content-type'] ?? '', request.headers['content-length'] ?? '']
-      : canonical(request.body);
+      : request.body;
   const hash = createHash('sha256')
-    .update(JSON.stringify([request.params ?? null, body]))
+    .update(canonicalJson([request.params ?? null, body]))
     .digest('base64url');
   return `${request.method} ${request.routeOptions.url ?? ''} ${hash}`;
 }

@@ -52,7 +52,7 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     {
       schema: {
         params: IdParams,
-        response: { 200: DetailSchema, ...errorResponses(400, 401, 404, 413, 415, 503) },
+        response: { 200: DetailSchema, ...errorResponses(400, 401, 404, 413, 414, 415, 503) },
       },
     },
     async (request) => {
@@ -66,7 +66,7 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     {
       schema: {
         params: IdParams,
-        response: { 201: TransactionSchema, ...errorResponses(400, 401, 404, 413, 415, 503) },
+        response: { 201: TransactionSchema, ...errorResponses(400, 401, 404, 413, 414, 415, 503) },
       },
     },
     async (request, reply) => {

@@ -123,7 +123,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
         body: UpdateBody,
         response: {
           200: TransactionSchema,
-          ...errorResponses(400, 401, 404, 409, 413, 415, 422, 503),
+          ...errorResponses(400, 401, 404, 409, 413, 414, 415, 422, 503),
         },
       },
       // A PUT with nothing to change may come without any body at all.
@@ -141,7 +141,10 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       config: { retrySafe: true },
       schema: {
         params: IdParams,
-        response: { 200: DetailSchema, ...errorResponses(400, 401, 404, 409, 413, 415, 422, 503) },
+        response: {
+          200: DetailSchema,
+          ...errorResponses(400, 401, 404, 409, 413, 414, 415, 422, 503),
+        },
       },
     },
     async (request) => {

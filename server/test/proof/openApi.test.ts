@@ -21,7 +21,8 @@ function requiredStatuses(operation: Operation, retrySafe: boolean): string[] {
   // A body is read on these methods whatever the route expects: it can be too big or not JSON.
   if (WITH_BODY.has(operation.method)) statuses.push('413', '415');
   if (isProtected(operation)) statuses.push('401');
-  if (pathParameters(operation).length > 0) statuses.push('404');
+  // A parameter longer than the router takes makes the address too long.
+  if (pathParameters(operation).length > 0) statuses.push('404', '414');
   // An Idempotency-Key still in use, or sent again with another request.
   if (retrySafe) statuses.push('409', '422');
   if (!WITHOUT_DATABASE.has(nameOf(operation))) statuses.push('503');
