@@ -15,6 +15,27 @@ type _Problems = Agrees<Same<Static<typeof ProblemsSchema>, RuleChecksAnswer>>;
 
 const IdParams = Type.Object({ id: Type.String() });
 
+/**
+ * Checked field by field by the rule's own rules, so that every problem is listed at once; the
+ * schema only describes it.
+ */
+const RuleBody = Type.Unknown({
+  description: 'A recurring rule: what it records and when',
+  examples: [
+    {
+      type: 'expense',
+      amount: 35_000,
+      category_name: 'Ăn uống',
+      category_icon: '🍲',
+      note: 'Ăn sáng',
+      frequency: 'weekly',
+      day_of_week: 1,
+      schedule_time: '08:00',
+      is_active: true,
+    },
+  ],
+});
+
 export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   app.get(
     '/',
@@ -27,7 +48,7 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     {
       config: { retrySafe: true },
       schema: {
-        body: Type.Unknown(),
+        body: RuleBody,
         response: {
           201: RuleSchema,
           // A reused Idempotency-Key is refused with the usual single text.

@@ -10,8 +10,12 @@ import { SettingsSchema } from './settings.ts';
 const ChangeBody = Type.Object(
   {
     reminder_enabled: Type.Optional(Type.Boolean()),
-    reminder_time: Type.Optional(Type.String({ maxLength: REMINDER_TIME_MAX_LENGTH })),
-    time_zone: Type.Optional(Type.String({ maxLength: TIME_ZONE_MAX_LENGTH })),
+    reminder_time: Type.Optional(
+      Type.String({ maxLength: REMINDER_TIME_MAX_LENGTH, examples: ['20:00'] }),
+    ),
+    time_zone: Type.Optional(
+      Type.String({ maxLength: TIME_ZONE_MAX_LENGTH, examples: ['Asia/Ho_Chi_Minh'] }),
+    ),
   },
   { additionalProperties: false },
 );

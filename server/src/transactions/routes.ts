@@ -18,6 +18,9 @@ import {
 } from './transaction.ts';
 import { changeTransaction, createTransaction, removeTransaction } from './writes.ts';
 
+/** Local date-times travel with their offset, as the app writes them. */
+const DATE_TIME_EXAMPLES = ['2026-12-23T09:30:00+07:00'];
+
 const fields = {
   type: TransactionTypeSchema,
   amount: Type.Integer({ minimum: AMOUNT_MIN, maximum: AMOUNT_MAX }),
@@ -25,7 +28,7 @@ const fields = {
   category_icon: Type.String({ maxLength: CATEGORY_ICON_MAX_LENGTH }),
   note: Type.String({ maxLength: NOTE_MAX_LENGTH }),
   bill_image_url: Type.Union([Type.String({ maxLength: BILL_IMAGE_URL_MAX_LENGTH }), Type.Null()]),
-  transaction_date: Type.String(),
+  transaction_date: Type.String({ examples: DATE_TIME_EXAMPLES }),
 };
 
 const CreateBody = Type.Object(
@@ -50,8 +53,8 @@ const ListQuery = Type.Object(
     type: Type.Optional(TransactionTypeSchema),
     category: Type.Optional(Type.String({ maxLength: CATEGORY_NAME_MAX_LENGTH })),
     is_auto: Type.Optional(Type.Boolean()),
-    start_date: Type.Optional(Type.String()),
-    end_date: Type.Optional(Type.String()),
+    start_date: Type.Optional(Type.String({ examples: DATE_TIME_EXAMPLES })),
+    end_date: Type.Optional(Type.String({ examples: DATE_TIME_EXAMPLES })),
     period: Type.Optional(
       Type.Union([
         Type.Literal('day'),

@@ -16,10 +16,17 @@ export interface JsonSchema {
   readonly minLength?: number;
   readonly maxLength?: number;
   readonly format?: string;
+  readonly examples?: readonly unknown[];
+}
+
+export interface MediaType {
+  readonly schema?: JsonSchema;
+  readonly example?: unknown;
+  readonly examples?: Readonly<Record<string, { readonly value?: unknown }>>;
 }
 
 interface MediaTypes {
-  readonly content?: Readonly<Record<string, { readonly schema?: JsonSchema }>>;
+  readonly content?: Readonly<Record<string, MediaType>>;
 }
 
 export interface Parameter {
@@ -81,4 +88,14 @@ export function pathParameters(operation: Operation): Parameter[] {
 /** The address with each path parameter replaced by its (already encoded) value. */
 export function addressOf(operation: Operation, values: Readonly<Record<string, string>>): string {
   return operation.path.replace(/\{(\w+)\}/g, (_all, name: string) => values[name] ?? '1');
+}
+
+/** The media type's schema with its examples, which the document keeps beside it, put back in. */
+export function schemaWithExamples(media: MediaType | undefined): JsonSchema | undefined {
+  if (!media?.schema) return undefined;
+  const examples = [
+    ...(media.example === undefined ? [] : [media.example]),
+    ...Object.values(media.examples ?? {}).map((example) => example.value),
+  ];
+  return examples.length === 0 ? media.schema : { ...media.schema, examples };
 }

@@ -7,7 +7,13 @@ import { createRule } from '../recurring.ts';
 import { recordTransaction } from '../transactions.ts';
 import { answerProblem, type Answer } from './answerCheck.ts';
 import { fetchDocument, nameOf, operationsOf, type Operation } from './apiDocument.ts';
-import { anyRequest, type Credential, type FuzzRequest } from './fuzzRequests.ts';
+import {
+  KNOWN_ID,
+  anyRequest,
+  collectionOf,
+  type Credential,
+  type FuzzRequest,
+} from './fuzzRequests.ts';
 import { bySize } from './runSize.ts';
 
 const IN_PROCESS_RUNS = bySize(400, 4_000);
@@ -26,6 +32,20 @@ const SESSION_ENDERS = new Set([
   'POST /api/v1/users/me/change-password',
 ]);
 
+/** Node's limit on a request's head; past it the HTTP layer answers 431 before any route. */
+const MAX_HEAD_BYTES = http.maxHeaderSize;
+
+function headTooLarge(request: FuzzRequest, answer: Answer): boolean {
+  const head = Buffer.byteLength(`${request.method} ${request.url} HTTP/1.1\r\n`);
+  return answer.status === 431 && head > MAX_HEAD_BYTES - 1024;
+}
+
+function detailProblem(answer: Answer): string | undefined {
+  const parsed: unknown = JSON.parse(answer.body.toString());
+  const ok = typeof parsed === 'object' && parsed !== null && 'detail' in parsed;
+  return ok && typeof parsed.detail === 'string' ? undefined : `no { detail }: ${answer.body}`;
+}
+
 describe.each(databases())('every operation of the published API, fuzzed, on %s', (kind) => {
   const t = useTestApp(kind, { env: { ...keys.serviceEnv, APPLE_JWKS_URL: keys.jwksUrl } });
   const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
@@ -34,15 +54,51 @@ describe.each(databases())('every operation of the published API, fuzzed, on %s'
   let exportToken = '';
   let address: { host: string; port: number };
   let sent = 0;
+  /** Ids the service answered, per collection, newest last. */
+  const known = new Map<string, number[]>();
+
+  function learn(collection: string, ids: readonly number[]) {
+    const kept = [...(known.get(collection) ?? []), ...ids].slice(-20);
+    known.set(collection, kept);
+  }
+
+  /** The ids of a JSON answer: its own, or those of the records it lists. */
+  function learnFrom(operation: Operation, answer: Answer) {
+    if (answer.status >= 300 || !answer.contentType.startsWith('application/json')) return;
+    const body: unknown = JSON.parse(answer.body.toString());
+    const records = Array.isArray(body)
+      ? body
+      : typeof body === 'object' && body !== null && 'items' in body && Array.isArray(body.items)
+        ? body.items
+        : [body];
+    const ids = records.flatMap((record: unknown) =>
+      typeof record === 'object' &&
+      record !== null &&
+      'id' in record &&
+      typeof record.id === 'number'
+        ? [record.id]
+        : [],
+    );
+    learn(collectionOf(operation.path), ids);
+  }
+
+  function withKnownIds(request: FuzzRequest): FuzzRequest {
+    const ids = known.get(collectionOf(request.operation.path)) ?? [];
+    const url = request.url.replace(KNOWN_ID, (_all, index: string) =>
+      String(ids.length === 0 ? 1 : ids[Number(index) % ids.length]),
+    );
+    return { ...request, url };
+  }
 
   /** An account with a few rows, so that fuzzed ids and filters find something to act on. */
   async function takeNewOwner() {
     owner = await registerAccount(t.app);
     for (const amount of [1, 50_000, 9_000_000_000]) {
-      await recordTransaction(t.app, owner.token, { amount });
+      learn('/api/v1/transactions', [(await recordTransaction(t.app, owner.token, { amount })).id]);
     }
-    await createRule(t.app, owner.token);
-    await createRule(t.app, owner.token, { frequency: 'monthly', day_of_month: 31 });
+    for (const fields of [{}, { frequency: 'monthly', day_of_month: 31 }]) {
+      learn('/api/v1/recurring', [(await createRule(t.app, owner.token, fields)).id]);
+    }
     const issued = await t.app.inject({
       method: 'POST',
       url: '/api/v1/exports/excel/token',
@@ -130,10 +186,13 @@ describe.each(databases())('every operation of the published API, fuzzed, on %s'
   }
 
   function checkedWith(send: (request: FuzzRequest) => Promise<Answer>) {
-    return async (request: FuzzRequest) => {
+    return async (generated: FuzzRequest) => {
       sent += 1;
+      const request = withKnownIds(generated);
       const answer = await send(request);
-      const problem = answerProblem(request.operation, answer);
+      const problem = headTooLarge(request, answer)
+        ? detailProblem(answer)
+        : answerProblem(request.operation, answer);
       if (problem) {
         const body = request.body?.subarray(0, 300).toString('base64') ?? 'none';
         throw new Error(
@@ -141,6 +200,7 @@ describe.each(databases())('every operation of the published API, fuzzed, on %s'
             `headers ${JSON.stringify(request.headers)} as ${request.credential}, body (base64) ${body}`,
         );
       }
+      learnFrom(request.operation, answer);
       if (answer.status < 300 && SESSION_ENDERS.has(nameOf(request.operation))) {
         await takeNewOwner();
       }

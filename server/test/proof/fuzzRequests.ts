@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { JsonSchema, Operation } from './apiDocument.ts';
+import { schemaWithExamples, type JsonSchema, type Operation } from './apiDocument.ts';
 
 /** One request the fuzzer sends: everything but the token, which is picked when it is sent. */
 export interface FuzzRequest {
@@ -115,13 +115,41 @@ function textFor(schema: JsonSchema): fc.Arbitrary<string> {
   }
   const maxLength = Math.min(schema.maxLength ?? 60, 60);
   return fc.oneof(
-    fc.string({ minLength: Math.min(schema.minLength ?? 0, maxLength), maxLength }),
-    fc.constantFrom(...ODD_TEXTS),
+    {
+      arbitrary: fc.string({ minLength: Math.min(schema.minLength ?? 0, maxLength), maxLength }),
+      weight: 3,
+    },
+    { arbitrary: fc.constantFrom(...ODD_TEXTS), weight: 1 },
   );
+}
+
+/** One of the schema's examples, as it is or with one field changed or left out. */
+function exampleOf(examples: readonly unknown[]): fc.Arbitrary<unknown> {
+  const change = fc.option(fc.tuple(fc.nat(), fc.option(oddValue, { nil: undefined })), {
+    nil: null,
+    freq: 2,
+  });
+  return fc.tuple(fc.constantFrom(...examples), change).map(([example, changed]) => {
+    if (changed === null || typeof example !== 'object' || example === null) return example;
+    const [which, value] = changed;
+    const entries = Object.entries(example);
+    const index = which % Math.max(entries.length, 1);
+    const kept = entries.filter((_entry, at) => at !== index || value !== undefined);
+    return Object.fromEntries(
+      kept.map(([key, old]) => [key, key === entries[index]?.[0] ? value : old]),
+    );
+  });
 }
 
 /** Values the schema allows, mostly; what it refuses comes from the mutations around it. */
 export function valueOf(schema: JsonSchema, depth = 0): fc.Arbitrary<unknown> {
+  if (schema.examples && schema.examples.length > 0) {
+    const { examples, ...rest } = schema;
+    return fc.oneof(
+      { arbitrary: exampleOf(examples), weight: 2 },
+      { arbitrary: valueOf(rest, depth), weight: 1 },
+    );
+  }
   if (schema.const !== undefined) return fc.constant(schema.const);
   if (schema.enum) return fc.constantFrom(...schema.enum);
   const choices = schema.anyOf ?? schema.oneOf;
@@ -131,8 +159,14 @@ export function valueOf(schema: JsonSchema, depth = 0): fc.Arbitrary<unknown> {
       return textFor(schema);
     case 'integer':
       return fc.oneof(
-        fc.integer({ min: schema.minimum ?? -(2 ** 31), max: schema.maximum ?? 2 ** 31 }),
-        fc.constantFrom(...ODD_NUMBERS),
+        {
+          arbitrary: fc.integer({
+            min: schema.minimum ?? -(2 ** 31),
+            max: schema.maximum ?? 2 ** 31,
+          }),
+          weight: 3,
+        },
+        { arbitrary: fc.constantFrom(...ODD_NUMBERS), weight: 1 },
       );
     case 'number':
       return fc.double({ noNaN: true, noDefaultInfinity: true });
@@ -153,7 +187,7 @@ export function valueOf(schema: JsonSchema, depth = 0): fc.Arbitrary<unknown> {
 export function fuzzed(schema: JsonSchema, depth = 0): fc.Arbitrary<unknown> {
   if (depth > 4) return oddValue;
   return fc.oneof(
-    { arbitrary: valueOf(schema, depth), weight: 5 },
+    { arbitrary: valueOf(schema, depth), weight: 9 },
     { arbitrary: oddValue, weight: 1 },
   );
 }
@@ -260,7 +294,7 @@ interface Body {
 }
 
 function bodyOf(operation: Operation): fc.Arbitrary<Body> {
-  const json = operation.requestBody?.content?.['application/json']?.schema;
+  const json = schemaWithExamples(operation.requestBody?.content?.['application/json']);
   const asJson = (value: unknown) => Buffer.from(jsonText(value));
   const valueBody = fc
     .oneof({ arbitrary: fuzzed(json ?? {}), weight: 8 }, { arbitrary: deepValue, weight: 1 })
@@ -322,8 +356,20 @@ function encoded(text: string): string {
   return encodeURIComponent(Buffer.from(text).toString());
 }
 
+/**
+ * Stands in the address for an id the service answered earlier for the same collection; the
+ * sender puts one in, so that requests reach rows that exist.
+ */
+export const KNOWN_ID = /~known(\d+)~/g;
+
+/** The collection an operation's ids belong to: its path up to the first parameter. */
+export function collectionOf(path: string): string {
+  return path.split('/{', 1)[0] ?? path;
+}
+
 const pathValue = fc.oneof(
-  { arbitrary: fc.integer({ min: 1, max: 12 }).map(String), weight: 4 },
+  { arbitrary: fc.nat().map((index) => `~known${index}~`), weight: 4 },
+  { arbitrary: fc.integer({ min: 1, max: 12 }).map(String), weight: 2 },
   { arbitrary: fc.constantFrom(...ODD_IDS), weight: 3 },
   {
     arbitrary: anyText.filter((text) => text !== '' && text !== '.' && text !== '..').map(encoded),
@@ -380,8 +426,8 @@ function queryOf(operation: Operation): fc.Arbitrary<string> {
       .join('&'),
   );
   return fc.oneof(
-    { arbitrary: built, weight: 6 },
-    { arbitrary: fc.constant(''), weight: 3 },
+    { arbitrary: built, weight: 3 },
+    { arbitrary: fc.constant(''), weight: declared.length > 0 ? 3 : 6 },
     { arbitrary: fc.constantFrom(...RAW_QUERIES), weight: 2 },
   );
 }
@@ -401,19 +447,33 @@ const credential = fc.oneof(
   },
 );
 
-const extraHeaders = fc.record(
-  {
-    'idempotency-key': fc.constantFrom(
-      '6f1c2b9e-6a49-4c6b-9a57-3e2d8f0b1a11',
-      '"6f1c2b9e-6a49-4c6b-9a57-3e2d8f0b1a12"',
-      'not-a-key',
-      '',
+/** Now and then: most requests go without, so that they reach the route's own checks. */
+function sometimes(arbitrary: fc.Arbitrary<string>) {
+  return fc.option(arbitrary, { nil: undefined, freq: 4 });
+}
+
+const extraHeaders = fc
+  .record({
+    'idempotency-key': sometimes(
+      fc.oneof(
+        { arbitrary: fc.uuid(), weight: 4 },
+        {
+          arbitrary: fc.constantFrom(
+            '6f1c2b9e-6a49-4c6b-9a57-3e2d8f0b1a11',
+            '"6f1c2b9e-6a49-4c6b-9a57-3e2d8f0b1a12"',
+            'not-a-key',
+            '',
+          ),
+          weight: 1,
+        },
+      ),
     ),
-    accept: fc.constantFrom('text/html', 'application/json', '*/*'),
-    'if-none-match': fc.constantFrom('*', 'W/"x"', '"'),
-  },
-  { requiredKeys: [] },
-);
+    accept: sometimes(fc.constantFrom('text/html', 'application/json', '*/*')),
+    'if-none-match': sometimes(fc.constantFrom('*', 'W/"x"', '"')),
+  })
+  .map((headers) =>
+    Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== undefined)),
+  );
 
 /** A request for the operation: its parameters, query, headers and body, fuzzed. */
 export function requestFor(operation: Operation): fc.Arbitrary<FuzzRequest> {
