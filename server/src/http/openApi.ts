@@ -1,15 +1,15 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 
-export const API_PREFIX = '/api/v1/';
-export const OPENAPI_PATH = '/api/v1/openapi.json';
+const API_PREFIX = '/api/v1/';
+const OPENAPI_PATH = '/api/v1/openapi.json';
 const API_VERSION = '1';
 
 /** The document only changes with a release; clients may keep it for a while. */
 const CACHE_CONTROL = 'public, max-age=3600';
 
 /** How a protected operation is opened; the route groups name these in their `security`. */
-export const SECURITY_SCHEMES = {
+const SECURITY_SCHEMES = {
   bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' },
   exportToken: { type: 'apiKey', in: 'query', name: 'token' },
 } as const;

@@ -23,6 +23,16 @@ const MAX_ATTEMPTS = 3;
 // The header is a structured-field string, quoted; a bare UUID is taken as well.
 const KEY_PATTERN = /^"?([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})"?$/i;
 
+const KEY_HEADER = {
+  type: 'object',
+  properties: {
+    'idempotency-key': {
+      type: 'string',
+      description: 'A UUID made for this one action: a repeat answers the first answer again',
+    },
+  },
+} as const;
+
 function parseKey(header: string | string[]): string {
   const match = typeof header === 'string' ? KEY_PATTERN.exec(header.trim()) : null;
   if (!match?.[1]) throw new HttpError(400, BAD_IDEMPOTENCY_KEY);
@@ -118,6 +128,8 @@ export function retrySafeWrites(app: FastifyInstance, ctx: AppContext): void {
 
   app.addHook('onRoute', (route) => {
     if (route.config?.retrySafe !== true) return;
+    // Described for the published API document; the handler below checks the value.
+    route.schema = { ...route.schema, headers: KEY_HEADER };
     const handler = route.handler;
     route.handler = async function (this: FastifyInstance, request, reply) {
       const header = request.headers['idempotency-key'];

@@ -244,7 +244,7 @@ const NOT_UTF8: readonly Buffer[] = [
   Buffer.from([0xc0, 0xaf]),
   Buffer.from([0xed, 0xa0, 0x80]),
 ];
-/** Deeply nested objects built as JSON values, so they are mutated into fields like any other. */
+/** Whole bodies of objects nested a few thousand deep. */
 const deepValue = fc.integer({ min: 100, max: 3_000 }).map((depth) => {
   let value: unknown = 1;
   for (let level = 0; level < depth; level += 1) value = { a: value };
