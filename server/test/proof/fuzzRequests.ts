@@ -238,6 +238,8 @@ const BROKEN_BODIES: readonly Buffer[] = [
   `${'['.repeat(50_000)}${']'.repeat(50_000)}`,
   `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`,
   `{"note":${'['.repeat(5_000)}${']'.repeat(5_000)}}`,
+  // Past the JSON body limit, though not past the base64 uploads' own.
+  `{"note":"${'a'.repeat(1_100_000)}"}`,
 ].map((text) => Buffer.from(text));
 const NOT_UTF8: readonly Buffer[] = [
   Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]),
