@@ -13,6 +13,7 @@ import type { AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './http/errorHandler.ts';
 import { useJsonBodies } from './http/jsonParser.ts';
+import { publishOpenApi } from './http/openApi.ts';
 import { loggerOptions } from './http/logging.ts';
 import { takeTurns } from './http/turns.ts';
 import { refuseUnstorableCharacters } from './http/textCharacters.ts';
@@ -92,6 +93,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const zones = createUserZones(db, config);
     const ctx: AppContext = { config, db, clock, tokens, answers, zones };
 
+    await publishOpenApi(app);
     takeTurns(app);
     useJsonBodies(app);
     refuseUnstorableCharacters(app);

@@ -5,11 +5,12 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
 import pg from 'pg';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import type { Clock } from '../src/clock.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { prettyLogStream } from '../src/http/prettyLogs.ts';
+import { declaredAnswersWatch } from './declaredAnswers.ts';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -99,6 +100,7 @@ export function useTestApp(kind: DatabaseKind, options: TestAppOptions = {}) {
     },
   };
   let dataDir = '';
+  const answers = declaredAnswersWatch();
 
   beforeAll(async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'quentilo-test-'));
@@ -124,13 +126,19 @@ export function useTestApp(kind: DatabaseKind, options: TestAppOptions = {}) {
       ...(options.captureLogs
         ? { logStream: options.prettyLogs ? prettyLogStream(logStream, false) : logStream }
         : {}),
-      ...(options.onRoute ? { onRoute: options.onRoute } : {}),
+      onRoute: (route) => {
+        answers.onRoute(route);
+        options.onRoute?.(route);
+      },
     });
   });
 
   afterAll(async () => {
     await state.instance?.close();
     await rm(dataDir, { recursive: true, force: true });
+    expect([...answers.undeclared], 'answers with a status their route does not declare').toEqual(
+      [],
+    );
   });
 
   return state;

@@ -62,6 +62,10 @@ async function userOfRequest(
  */
 export function requireSession(app: FastifyInstance, db: Db, tokens: TokenService): void {
   app.decorateRequest('user');
+  // The published API document says which operations need a session.
+  app.addHook('onRoute', (route) => {
+    route.schema = { ...route.schema, security: [{ bearer: [] }] };
+  });
   app.addHook('onRequest', async (request) => {
     request.user = await userOfRequest(db, tokens, request);
   });

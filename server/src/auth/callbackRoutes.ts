@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
 import { CREDENTIAL_IN_QUERY } from '../http/logging.ts';
+import { errorResponses } from '../http/schemas.ts';
 import { CALLBACK_CSP, callbackPage } from './callbackPage.ts';
 import { ownOrigin } from './returnUrls.ts';
 
@@ -10,7 +11,12 @@ export const callbackRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app,
     '/google/callback',
     {
       config: CREDENTIAL_IN_QUERY,
-      schema: { response: { 200: { content: { 'text/html': { schema: Type.String() } } } } },
+      schema: {
+        response: {
+          200: { content: { 'text/html': { schema: Type.String() } } },
+          ...errorResponses(400),
+        },
+      },
     },
     async (request, reply) => {
       const policy = {

@@ -91,6 +91,9 @@ const refusals: [string, TokenMaker][] = [
   ['the placeholder sent without an ID token', () => 'givjbq_mvvzpq_plhgi'],
   ['three parts that are no JWT', () => 'abc.def.ghi'],
   ['an access token Google does not know', () => 'ya29.never-issued'],
+  // Too long for Google's address once encoded: refused here rather than reported unreachable.
+  ['a text no access token is made of', () => 'ệ'.repeat(8192)],
+  ['an access token with a space in it', () => 'ya29.a b'],
   [
     'an access token of another app',
     (g) => g.issueAccessToken({ email: freshEmail(), clientId: OTHER_CLIENT }),

@@ -29,6 +29,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** An OAuth bearer token's characters (RFC 6750's b64token). */
+const ACCESS_TOKEN_SHAPE = /^[A-Za-z0-9\-._~+/]+=*$/;
+
 /** Google answers 400 for a token it does not know or that has expired. */
 async function tokenInfo(endpoint: string, accessToken: string): Promise<Record<string, unknown>> {
   const url = new URL(endpoint);
@@ -82,6 +85,8 @@ export function createGoogleVerifier(
   return async (token) => {
     if (token === NO_ID_TOKEN_PLACEHOLDER) throw new InvalidIdentityToken('placeholder token');
     if (isJwtShaped(token)) return identity(await verifyIdToken(token));
+    // Anything else would be sent to Google in the address; what cannot be a token is refused here.
+    if (!ACCESS_TOKEN_SHAPE.test(token)) throw new InvalidIdentityToken('not an access token');
     const info = await tokenInfo(config.tokenInfoUrl, token);
     if (!ours(info.aud) && !ours(info.azp)) throw new InvalidIdentityToken('foreign audience');
     if (!(Number(info.expires_in) > 0)) throw new InvalidIdentityToken('expired access token');

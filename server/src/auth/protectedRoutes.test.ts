@@ -17,6 +17,8 @@ const PUBLIC_ROUTES = new Set([
   'POST /api/v1/auth/google',
   'POST /api/v1/auth/apple',
   'GET /api/v1/auth/google/callback',
+  // The API's own description, for anyone writing a client.
+  'GET /api/v1/openapi.json',
   // Image views send no Authorization header; the unguessable name keeps an upload private.
   'GET /uploads/:name',
   'GET /privacy-policy',

@@ -51,7 +51,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
     {
       schema: {
         body: RegisterBody,
-        response: { 201: AuthResponseSchema, ...errorResponses(400, 409, 413, 415, 429) },
+        response: { 201: AuthResponseSchema, ...errorResponses(400, 409, 413, 415, 429, 503) },
       },
     },
     async (request, reply) => {
@@ -66,7 +66,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
     {
       schema: {
         body: LoginBody,
-        response: { 200: AuthResponseSchema, ...errorResponses(400, 401, 413, 415, 429) },
+        response: { 200: AuthResponseSchema, ...errorResponses(400, 401, 413, 415, 429, 503) },
       },
     },
     async (request) => {

@@ -1,8 +1,14 @@
 import { createHash } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AnswerCache } from './answerCache.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The answer a cached read may give instead of its body, for the route's schema. */
+export const NOT_MODIFIED = {
+  304: Type.Null({ description: 'Unchanged since the ETag sent in If-None-Match' }),
+};
 
 /** Names the answer to one query of one user's data at one version, the same on every instance. */
 export function entityTag(userId: number, version: number, key: string): string {

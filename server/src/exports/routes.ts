@@ -1,5 +1,6 @@
 import type { ExportTokenAnswer } from '@quentilo/contract';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import type { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, signInRequired, userOfClaims, userOfToken } from '../auth/authenticate.ts';
 import { ownOrigin } from '../auth/returnUrls.ts';
@@ -8,7 +9,7 @@ import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../http/httpError.ts';
 import { CREDENTIAL_IN_QUERY } from '../http/logging.ts';
 import type { Agrees, Same } from '../http/sameShape.ts';
-import { errorResponses } from '../http/schemas.ts';
+import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { REFUSAL_PAGE_CSP, refusalPage } from './refusalPage.ts';
 import { startUserExport } from './userExport.ts';
 
@@ -19,6 +20,22 @@ const ExportQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 
 
 const ExportTokenSchema = Type.Object({ token: Type.String(), expires_in: Type.Integer() });
 type _ExportToken = Agrees<Same<Static<typeof ExportTokenSchema>, ExportTokenAnswer>>;
+
+/** The workbook; a refusal is a page for a browser and the usual `{ detail }` for the app. */
+const ExportAnswers = {
+  200: {
+    content: {
+      [XLSX_TYPE]: { schema: Type.Unsafe<Readable>({ type: 'string', format: 'binary' }) },
+    },
+  },
+  401: {
+    content: {
+      'application/json': { schema: DetailSchema },
+      'text/html': { schema: Type.String() },
+    },
+  },
+  ...errorResponses(400, 503),
+};
 
 /** The header's session when one is sent; otherwise the address's export token. */
 async function userOfExportRequest(
@@ -57,7 +74,14 @@ export const exportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
 
   app.get(
     '/excel',
-    { config: CREDENTIAL_IN_QUERY, schema: { querystring: ExportQuery } },
+    {
+      config: CREDENTIAL_IN_QUERY,
+      schema: {
+        querystring: ExportQuery,
+        security: [{ bearer: [] }, { exportToken: [] }],
+        response: ExportAnswers,
+      },
+    },
     async (request, reply) => {
       let user: UserRow;
       try {
@@ -80,7 +104,9 @@ export const exportRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
 export const exportTokenRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   app.post(
     '/excel/token',
-    { schema: { response: { 200: ExportTokenSchema, ...errorResponses(401) } } },
+    {
+      schema: { response: { 200: ExportTokenSchema, ...errorResponses(400, 401, 413, 415, 503) } },
+    },
     async (request, reply) => {
       const { token, expiresIn } = await ctx.tokens.issueExport(
         request.user.id,

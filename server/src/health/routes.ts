@@ -8,7 +8,7 @@ export const healthRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
     '/health',
     {
       schema: {
-        response: { 200: Type.Object({ status: Type.Literal('ok') }), ...errorResponses(503) },
+        response: { 200: Type.Object({ status: Type.Literal('ok') }), ...errorResponses(400, 503) },
       },
     },
     async () => checkHealth(ctx.db),

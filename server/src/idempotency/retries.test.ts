@@ -99,6 +99,37 @@ describe.each(databases())('retried writes (%s)', (kind) => {
     expect(await count()).toBe(before);
   });
 
+  it.each([
+    ['a rule nested past the call stack, refused field by field', '/api/v1/recurring', 422],
+    ['a photo upload sent as nested JSON', '/api/v1/transactions/upload-bill', 415],
+  ])('answers %s as without a key', async (_name, url, status) => {
+    const deep = `{"note":${'['.repeat(20_000)}${']'.repeat(20_000)}}`;
+    const response = await t.app.inject({
+      method: 'POST',
+      url,
+      headers: {
+        ...bearer(account.token),
+        'idempotency-key': randomUUID(),
+        'content-type': 'application/json',
+      },
+      payload: deep,
+    });
+    expect(response.statusCode).toBe(status);
+  });
+
+  it('refuses a key of another request on a rule in the usual shape', async () => {
+    const key = randomUUID();
+    expect((await create(t.app, key)).statusCode).toBe(201);
+    const refused = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/recurring',
+      headers: { ...bearer(account.token), 'idempotency-key': key },
+      body: { type: 'expense', amount: 1000, frequency: 'daily', schedule_time: '08:00' },
+    });
+    expect(refused.statusCode).toBe(422);
+    expect(detailOf(refused)).toMatch(/Idempotency-Key/);
+  });
+
   it('answers 409 to a repeat while the first is still being carried out', async () => {
     held = new Promise((resolve) => (release = resolve));
     const key = randomUUID();

@@ -3,6 +3,7 @@ import { setTimeout as wait } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
+import { canonicalJson } from './canonicalJson.ts';
 import { KEPT_FOR_MS, KeyTaken, runWithClaim, type KeyClaim } from './claims.ts';
 import { BAD_IDEMPOTENCY_KEY, IDEMPOTENCY_KEY_BUSY, IDEMPOTENCY_KEY_REUSED } from './messages.ts';
 
@@ -22,20 +23,20 @@ const MAX_ATTEMPTS = 3;
 // The header is a structured-field string, quoted; a bare UUID is taken as well.
 const KEY_PATTERN = /^"?([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})"?$/i;
 
+const KEY_HEADER = {
+  type: 'object',
+  properties: {
+    'idempotency-key': {
+      type: 'string',
+      description: 'A UUID made for this one action: a repeat answers the first answer again',
+    },
+  },
+} as const;
+
 function parseKey(header: string | string[]): string {
   const match = typeof header === 'string' ? KEY_PATTERN.exec(header.trim()) : null;
   if (!match?.[1]) throw new HttpError(400, BAD_IDEMPOTENCY_KEY);
   return match[1].toLowerCase();
-}
-
-/** The same JSON whatever the order of its keys. */
-function canonical(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(canonical);
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return Object.fromEntries(entries.map(([k, v]) => [k, canonical(v)]));
-  }
-  return value;
 }
 
 function fingerprintOf(request: FastifyRequest): string {
@@ -43,9 +44,9 @@ function fingerprintOf(request: FastifyRequest): string {
   const body =
     request.body === undefined
       ? [request.headers['content-type'] ?? '', request.headers['content-length'] ?? '']
-      : canonical(request.body);
+      : request.body;
   const hash = createHash('sha256')
-    .update(JSON.stringify([request.params ?? null, body]))
+    .update(canonicalJson([request.params ?? null, body]))
     .digest('base64url');
   return `${request.method} ${request.routeOptions.url ?? ''} ${hash}`;
 }
@@ -127,6 +128,8 @@ export function retrySafeWrites(app: FastifyInstance, ctx: AppContext): void {
 
   app.addHook('onRoute', (route) => {
     if (route.config?.retrySafe !== true) return;
+    // Described for the published API document; the handler below checks the value.
+    route.schema = { ...route.schema, headers: KEY_HEADER };
     const handler = route.handler;
     route.handler = async function (this: FastifyInstance, request, reply) {
       const header = request.headers['idempotency-key'];

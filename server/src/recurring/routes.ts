@@ -15,10 +15,31 @@ type _Problems = Agrees<Same<Static<typeof ProblemsSchema>, RuleChecksAnswer>>;
 
 const IdParams = Type.Object({ id: Type.String() });
 
+/**
+ * Checked field by field by the rule's own rules, so that every problem is listed at once; the
+ * schema only describes it.
+ */
+const RuleBody = Type.Unknown({
+  description: 'A recurring rule: what it records and when',
+  examples: [
+    {
+      type: 'expense',
+      amount: 35_000,
+      category_name: 'Ăn uống',
+      category_icon: '🍲',
+      note: 'Ăn sáng',
+      frequency: 'weekly',
+      day_of_week: 1,
+      schedule_time: '08:00',
+      is_active: true,
+    },
+  ],
+});
+
 export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   app.get(
     '/',
-    { schema: { response: { 200: Type.Array(RuleSchema), ...errorResponses(401) } } },
+    { schema: { response: { 200: Type.Array(RuleSchema), ...errorResponses(400, 401, 503) } } },
     async (request) => listUserRules(ctx, request.user.id),
   );
 
@@ -27,8 +48,13 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     {
       config: { retrySafe: true },
       schema: {
-        body: Type.Unknown(),
-        response: { 201: RuleSchema, 422: ProblemsSchema, ...errorResponses(400, 401, 413, 415) },
+        body: RuleBody,
+        response: {
+          201: RuleSchema,
+          // A reused Idempotency-Key is refused with the usual single text.
+          422: Type.Union([ProblemsSchema, DetailSchema]),
+          ...errorResponses(400, 401, 409, 413, 415, 503),
+        },
       },
     },
     async (request, reply) => {
@@ -44,7 +70,12 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
 
   app.delete(
     '/:id',
-    { schema: { params: IdParams, response: { 200: DetailSchema, ...errorResponses(401, 404) } } },
+    {
+      schema: {
+        params: IdParams,
+        response: { 200: DetailSchema, ...errorResponses(400, 401, 404, 413, 414, 415, 503) },
+      },
+    },
     async (request) => {
       await removeRule(ctx, request.user.id, request.params.id);
       return { detail: RULE_DELETED };
@@ -56,7 +87,7 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     {
       schema: {
         params: IdParams,
-        response: { 201: TransactionSchema, ...errorResponses(401, 404) },
+        response: { 201: TransactionSchema, ...errorResponses(400, 401, 404, 413, 414, 415, 503) },
       },
     },
     async (request, reply) => {

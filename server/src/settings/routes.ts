@@ -10,8 +10,12 @@ import { SettingsSchema } from './settings.ts';
 const ChangeBody = Type.Object(
   {
     reminder_enabled: Type.Optional(Type.Boolean()),
-    reminder_time: Type.Optional(Type.String({ maxLength: REMINDER_TIME_MAX_LENGTH })),
-    time_zone: Type.Optional(Type.String({ maxLength: TIME_ZONE_MAX_LENGTH })),
+    reminder_time: Type.Optional(
+      Type.String({ maxLength: REMINDER_TIME_MAX_LENGTH, examples: ['20:00'] }),
+    ),
+    time_zone: Type.Optional(
+      Type.String({ maxLength: TIME_ZONE_MAX_LENGTH, examples: ['Asia/Ho_Chi_Minh'] }),
+    ),
   },
   { additionalProperties: false },
 );
@@ -20,14 +24,17 @@ type _ChangeBody = Agrees<Same<Static<typeof ChangeBody>, SettingsChangeBody>>;
 export const settingsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   app.get(
     '/',
-    { schema: { response: { 200: SettingsSchema, ...errorResponses(401) } } },
+    { schema: { response: { 200: SettingsSchema, ...errorResponses(400, 401, 503) } } },
     async (request) => readSettings(ctx, request.user.id),
   );
 
   app.put(
     '/',
     {
-      schema: { body: ChangeBody, response: { 200: SettingsSchema, ...errorResponses(400, 401) } },
+      schema: {
+        body: ChangeBody,
+        response: { 200: SettingsSchema, ...errorResponses(400, 401, 413, 415, 503) },
+      },
       preValidation: async (request) => {
         request.body ??= {};
       },

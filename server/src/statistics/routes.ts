@@ -1,6 +1,6 @@
 import type * as Contract from '@quentilo/contract';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { cachedReads } from '../cache/cachedReads.ts';
+import { NOT_MODIFIED, cachedReads } from '../cache/cachedReads.ts';
 import type { AppContext } from '../context.ts';
 import type { Agrees, Same } from '../http/sameShape.ts';
 import { errorResponses } from '../http/schemas.ts';
@@ -44,7 +44,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
     {
       schema: {
         querystring: StatisticsQuery,
-        response: { 200: StatisticsSchema, ...errorResponses(400, 401) },
+        response: { 200: StatisticsSchema, ...NOT_MODIFIED, ...errorResponses(400, 401, 503) },
       },
     },
     async (request, reply) => {

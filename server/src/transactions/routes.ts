@@ -1,6 +1,6 @@
 import type * as Contract from '@quentilo/contract';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { cachedReads } from '../cache/cachedReads.ts';
+import { NOT_MODIFIED, cachedReads } from '../cache/cachedReads.ts';
 import type { AppContext } from '../context.ts';
 import type { Agrees, Same } from '../http/sameShape.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
@@ -18,6 +18,9 @@ import {
 } from './transaction.ts';
 import { changeTransaction, createTransaction, removeTransaction } from './writes.ts';
 
+/** Local date-times travel with their offset, as the app writes them. */
+const DATE_TIME_EXAMPLES = ['2026-12-23T09:30:00+07:00'];
+
 const fields = {
   type: TransactionTypeSchema,
   amount: Type.Integer({ minimum: AMOUNT_MIN, maximum: AMOUNT_MAX }),
@@ -25,7 +28,7 @@ const fields = {
   category_icon: Type.String({ maxLength: CATEGORY_ICON_MAX_LENGTH }),
   note: Type.String({ maxLength: NOTE_MAX_LENGTH }),
   bill_image_url: Type.Union([Type.String({ maxLength: BILL_IMAGE_URL_MAX_LENGTH }), Type.Null()]),
-  transaction_date: Type.String(),
+  transaction_date: Type.String({ examples: DATE_TIME_EXAMPLES }),
 };
 
 const CreateBody = Type.Object(
@@ -50,8 +53,8 @@ const ListQuery = Type.Object(
     type: Type.Optional(TransactionTypeSchema),
     category: Type.Optional(Type.String({ maxLength: CATEGORY_NAME_MAX_LENGTH })),
     is_auto: Type.Optional(Type.Boolean()),
-    start_date: Type.Optional(Type.String()),
-    end_date: Type.Optional(Type.String()),
+    start_date: Type.Optional(Type.String({ examples: DATE_TIME_EXAMPLES })),
+    end_date: Type.Optional(Type.String({ examples: DATE_TIME_EXAMPLES })),
     period: Type.Optional(
       Type.Union([
         Type.Literal('day'),
@@ -85,7 +88,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
     {
       schema: {
         querystring: ListQuery,
-        response: { 200: TransactionListSchema, ...errorResponses(400, 401) },
+        response: { 200: TransactionListSchema, ...NOT_MODIFIED, ...errorResponses(400, 401, 503) },
       },
     },
     async (request, reply) => {
@@ -105,7 +108,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       config: { retrySafe: true },
       schema: {
         body: CreateBody,
-        response: { 201: TransactionSchema, ...errorResponses(400, 401, 413, 415) },
+        response: { 201: TransactionSchema, ...errorResponses(400, 401, 409, 413, 415, 422, 503) },
       },
     },
     async (request, reply) => {
@@ -121,7 +124,10 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       schema: {
         params: IdParams,
         body: UpdateBody,
-        response: { 200: TransactionSchema, ...errorResponses(400, 401, 404, 413, 415) },
+        response: {
+          200: TransactionSchema,
+          ...errorResponses(400, 401, 404, 409, 413, 414, 415, 422, 503),
+        },
       },
       // A PUT with nothing to change may come without any body at all.
       preValidation: async (request) => {
@@ -138,7 +144,10 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       config: { retrySafe: true },
       schema: {
         params: IdParams,
-        response: { 200: DetailSchema, ...errorResponses(401, 404) },
+        response: {
+          200: DetailSchema,
+          ...errorResponses(400, 401, 404, 409, 413, 414, 415, 422, 503),
+        },
       },
     },
     async (request) => {

@@ -26,7 +26,10 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
       errorHandler: tooLargeAsImage(maxBytes),
       schema: {
         body: Base64ImageBody,
-        response: { 201: BillUploadSchema, ...errorResponses(400, 401, 413, 415, 429, 507) },
+        response: {
+          201: BillUploadSchema,
+          ...errorResponses(400, 401, 409, 413, 415, 422, 429, 503, 507),
+        },
       },
     },
     async (request, reply) => {
@@ -42,7 +45,10 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
     {
       config: { retrySafe: true },
       schema: {
-        response: { 201: BillUploadSchema, ...errorResponses(400, 401, 413, 415, 429, 507) },
+        response: {
+          201: BillUploadSchema,
+          ...errorResponses(400, 401, 409, 413, 415, 422, 429, 503, 507),
+        },
       },
     },
     async (request, reply) => {

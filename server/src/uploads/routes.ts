@@ -20,7 +20,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
         params: Type.Object({ name: Type.String() }),
         response: {
           200: Type.Unsafe<ReadStream>({ description: 'The image, with its stored content type' }),
-          ...errorResponses(404),
+          ...errorResponses(400, 404, 414, 503),
         },
       },
     },

@@ -14,7 +14,7 @@ type _Answer = Agrees<Same<Static<typeof AvatarUploadSchema>, AvatarUploadAnswer
 
 const responses = {
   201: AvatarUploadSchema,
-  ...errorResponses(400, 401, 413, 415, 429, 507),
+  ...errorResponses(400, 401, 413, 415, 429, 503, 507),
 };
 
 /** The avatar, as base64 JSON or as a multipart file, with the same checks as bill photos. */

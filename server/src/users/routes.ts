@@ -38,7 +38,7 @@ type _PasswordChanged = Agrees<
 export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   app.get(
     '/me',
-    { schema: { response: { 200: UserSchema, ...errorResponses(401) } } },
+    { schema: { response: { 200: UserSchema, ...errorResponses(400, 401, 503) } } },
     async (request) => toUser(request.user),
   );
 
@@ -48,7 +48,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
       config: { retrySafe: true },
       schema: {
         body: ProfileBody,
-        response: { 200: UserSchema, ...errorResponses(400, 401, 413, 415) },
+        response: { 200: UserSchema, ...errorResponses(400, 401, 409, 413, 415, 422, 503) },
       },
       // A PUT with nothing to change may come without any body at all.
       preValidation: async (request) => {
@@ -60,7 +60,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
 
   app.delete(
     '/me',
-    { schema: { response: { 200: DetailSchema, ...errorResponses(401) } } },
+    { schema: { response: { 200: DetailSchema, ...errorResponses(400, 401, 413, 415, 503) } } },
     async (request) => {
       await deleteAccount(ctx, request.user.id, request.log);
       return { detail: ACCOUNT_DELETED };
@@ -72,7 +72,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
     {
       schema: {
         body: ChangePasswordBody,
-        response: { 200: PasswordChangedSchema, ...errorResponses(400, 401, 413, 415) },
+        response: { 200: PasswordChangedSchema, ...errorResponses(400, 401, 413, 415, 503) },
       },
     },
     async (request) => {
