@@ -14,6 +14,7 @@ import { serviceEnv, spawnService, type ServiceProcess } from './serviceProcess.
 
 const KILLS = bySize(3, 20);
 const WRITERS = 4;
+const CROWDED = 150;
 /** How long the writers run before each kill: long enough for some writes, random for the rest. */
 const LOAD_MS = { min: 150, max: 1200 };
 const ANSWER_WITHIN_MS = 30_000;
@@ -120,7 +121,7 @@ async function postgresSchema(baseUrl: string): Promise<string> {
   return url.toString();
 }
 
-const pick = <T extends object>(items: readonly T[]): T => items[randomInt(items.length)] as T;
+const pick = <T>(items: readonly T[]): T => items[randomInt(items.length)] as T;
 
 const CATEGORIES = [
   ['Ăn uống', '🍲', 'expense'],
@@ -232,7 +233,9 @@ describe.each(databases())(
     const step = async (journal: Journal, label: string): Promise<boolean> => {
       const ids = [...journal.rows.keys()];
       const roll = ids.length === 0 ? 0 : randomInt(100);
-      if (roll < 45) {
+      // A crowded ledger shrinks, so one page always holds all of it however fast the machine.
+      const creates = ids.length < CROWDED ? 45 : 20;
+      if (roll < creates) {
         const bill = roll < 15 ? await upload(journal) : null;
         if (bill === undefined) return false;
         const body = fields(label, bill);
@@ -242,13 +245,13 @@ describe.each(databases())(
         const row = answer.body as Transaction;
         expect(stored(row)).toEqual(body);
         keep(journal, row);
-      } else if (roll < 80) {
+      } else if (roll < creates + 35) {
         const before = journal.rows.get(pick(ids)) as Transaction;
-        const bill = roll < 55 ? await upload(journal) : before.bill_image_url;
+        const bill = roll < creates + 10 ? await upload(journal) : before.bill_image_url;
         if (bill === undefined) return false;
         const whole = fields(label, bill);
         const body: Partial<Fields> =
-          roll < 65 ? whole : { amount: whole.amount, note: whole.note };
+          roll < creates + 20 ? whole : { amount: whole.amount, note: whole.note };
         journal.inDoubt = { kind: 'edit', before, body };
         const answer = await call('PUT', `/transactions/${before.id}`, journal.token, body);
         if (!answered(answer, 200, 'edit')) return false;
@@ -294,24 +297,25 @@ describe.each(databases())(
         if (id !== doubtedId) expect(byId.get(id), `row ${id}`).toEqual(row);
       }
       const unknown = list.items.filter((row) => !journal.rows.has(row.id));
-      if (doubt?.kind === 'create' && unknown.length > 0) {
+      const [made] = unknown;
+      if (doubt?.kind === 'create' && made) {
         expect(unknown.map(stored)).toEqual([doubt.body]);
-        keep(journal, unknown[0]!);
-      } else if (doubt?.kind === 'delete') {
-        expect(unknown).toEqual([]);
-        const row = byId.get(doubt.before.id);
-        if (row) expect(row).toEqual(doubt.before);
-        else journal.rows.delete(doubt.before.id);
+        keep(journal, made);
       } else {
         expect(unknown).toEqual([]);
       }
+      if (doubt?.kind === 'delete') {
+        const row = byId.get(doubt.before.id);
+        if (row) expect(row).toEqual(doubt.before);
+        else journal.rows.delete(doubt.before.id);
+      }
       if (doubt?.kind === 'edit') {
         const row = byId.get(doubt.before.id);
-        expect(row, `edited row ${doubt.before.id}`).toBeDefined();
+        if (!row) throw new Error(`row ${doubt.before.id} is gone after an edit`);
         if (!isDeepStrictEqual(row, doubt.before)) {
-          expect(row).toEqual({ ...doubt.before, ...doubt.body, updated_at: row!.updated_at });
+          expect(row).toEqual({ ...doubt.before, ...doubt.body, updated_at: row.updated_at });
         }
-        keep(journal, row!);
+        keep(journal, row);
       }
 
       const rows = [...journal.rows.values()];
