@@ -24,9 +24,10 @@ const SIMULATED = bySize(
 );
 /** How far the clock moves at a time: several ticks a simulated day, each with work to do. */
 const STEP_MS = 6 * HOUR_MS;
+const KILL_JUMP_STEPS = 8;
 const INSTANCES = 3;
 const ZONES = ['Asia/Ho_Chi_Minh', 'America/New_York'] as const;
-const OWNERS_PER_ZONE = 2;
+const OWNERS_PER_ZONE = 3;
 /** A step is caught up within this however busy the machine, unless an occurrence is lost. */
 const CAUGHT_UP_WITHIN_MS = 60_000;
 
@@ -230,13 +231,11 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
     let clockFile: string;
     const instances: (ServiceProcess | undefined)[] = [];
     const rules: { id: number; spec: RuleSpec; zone: string }[] = [];
-    let now = SIMULATED.from;
 
     const setClock = async (instant: number) => {
       const next = `${clockFile}.next`;
       await writeFile(next, String(instant));
       await rename(next, clockFile);
-      now = instant;
     };
 
     const start = async (index: number) => {
@@ -282,6 +281,19 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
         [instant],
       );
       return Number(rows[0]?.n);
+    };
+
+    /**
+     * Returns once the instances have made some of what fell due but not all of it, so a kill
+     * that follows finds a tick under way.
+     */
+    const partWay = async (instant: number, dueAtStart: number) => {
+      const deadline = Date.now() + CAUGHT_UP_WITHIN_MS;
+      while (dueAtStart > 0 && Date.now() < deadline) {
+        const due = await dueRules(instant);
+        if (due < dueAtStart) return;
+      }
+      await wait(randomInt(50));
     };
 
     const caughtUp = async (instant: number) => {
@@ -346,26 +358,37 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
     it(`makes every occurrence once, at its own local time, over ${SIMULATED.days} simulated days`, async () => {
       const end = SIMULATED.from + SIMULATED.days * DAY_MS;
       const steps = Math.ceil((end - SIMULATED.from) / STEP_MS);
-      // One slot more than kills: the database's restart takes one of them.
-      const killEvery = Math.floor(steps / (SIMULATED.kills + 1));
+      const killAt = new Set(
+        Array.from({ length: SIMULATED.kills }, (_, k) =>
+          Math.round(((k + 1) * steps) / (SIMULATED.kills + 1)),
+        ),
+      );
+      let restartAt = Math.floor(steps / 2);
+      while (killAt.has(restartAt)) restartAt += 1;
+      // The clock jumps onto a kill, so the killed instance has a catch-up's worth to make.
+      const jumpSteps = Math.min(KILL_JUMP_STEPS, Math.floor(steps / (SIMULATED.kills + 1)) - 1);
+      const jumpedOver = (step: number) =>
+        step !== restartAt && [...killAt].some((kill) => step < kill && step > kill - jumpSteps);
       let kills = 0;
       let restarting: Promise<void> | undefined;
       const began = Date.now();
 
       for (let step = 1; step <= steps; step += 1) {
-        await setClock(Math.min(SIMULATED.from + step * STEP_MS, end));
-        if (step === Math.floor(steps / 2)) {
-          await restarting;
+        if (jumpedOver(step)) continue;
+        const instant = Math.min(SIMULATED.from + step * STEP_MS, end);
+        const killing = killAt.has(step);
+        if (killing || step === restartAt) await restarting;
+        const due = await dueRules(instant);
+        await setClock(instant);
+        if (step === restartAt) {
           await cluster.restart('immediate');
-        } else if (step % killEvery === 0 && kills < SIMULATED.kills) {
-          await restarting;
-          // Soon after the clock moves, while the instance is likely making what fell due.
-          await wait(randomInt(80));
+        } else if (killing) {
+          await partWay(instant, due);
           await instances[0]?.kill();
           kills += 1;
           restarting = restart(0);
         }
-        await caughtUp(now);
+        await caughtUp(instant);
       }
       await restarting;
       await caughtUp(end);
