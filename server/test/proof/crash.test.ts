@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { databases, type DatabaseKind } from '../helper.ts';
+import { IDEMPOTENCY_KEY_BUSY } from '../../src/idempotency/messages.ts';
 import { pngOf } from '../images.ts';
 import { bySize } from './runSize.ts';
 import { serviceEnv, spawnService, type ServiceProcess } from './serviceProcess.ts';
@@ -50,12 +51,31 @@ type Fields = Pick<
   | 'bill_image_url'
 >;
 
-/** The one write of a writer whose answer never came: it may or may not have been made. */
-type InDoubt =
+/**
+ * The one write of a writer whose answer never came: it may or may not have been made. Sent
+ * again with its key, it is made once either way.
+ */
+type InDoubt = { readonly key: string } & (
   | { readonly kind: 'create'; readonly body: Fields }
   | { readonly kind: 'edit'; readonly before: Transaction; readonly body: Partial<Fields> }
   | { readonly kind: 'delete'; readonly before: Transaction }
-  | { readonly kind: 'upload' };
+  | { readonly kind: 'upload'; readonly bytes: Buffer }
+);
+
+function requestOf(doubt: InDoubt): [method: string, path: string, body: unknown, ok: number] {
+  switch (doubt.kind) {
+    case 'create':
+      return ['POST', '/transactions', doubt.body, 201];
+    case 'edit':
+      return ['PUT', `/transactions/${doubt.before.id}`, doubt.body, 200];
+    case 'delete':
+      return ['DELETE', `/transactions/${doubt.before.id}`, undefined, 200];
+    case 'upload': {
+      const body = { image_base64: doubt.bytes.toString('base64'), filename: 'hoa-don.png' };
+      return ['POST', '/transactions/upload-bill-base64', body, 201];
+    }
+  }
+}
 
 /** What the service acknowledged to one account, which must survive any crash exactly. */
 interface Journal {
@@ -183,18 +203,22 @@ describe.each(databases())(
     let store: Store;
     const journals: Journal[] = [];
     let acknowledged = 0;
+    let retried = 0;
+    let answersLost = 0;
 
     const call = async (
       method: string,
       path: string,
       token?: string,
       body?: unknown,
+      key?: string,
     ): Promise<Answer> => {
       const origin = service?.origin ?? 'http://127.0.0.1:1';
       const response = await fetch(`${origin}/api/v1${path}`, {
         method,
         headers: {
           ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(key ? { 'idempotency-key': key } : {}),
           ...(body === undefined ? {} : { 'content-type': 'application/json' }),
         },
         body: body === undefined ? undefined : JSON.stringify(body),
@@ -207,25 +231,27 @@ describe.each(databases())(
       return { status: response.status, body: text ? (JSON.parse(text) as unknown) : undefined };
     };
 
-    /** Fails the suite on any answer other than the one wanted or none at all. */
-    const answered = (answer: Answer, wanted: number, what: string): boolean => {
-      if (answer.status === 'no answer') return false;
-      expect(answer.status, `${what}: ${JSON.stringify(answer.body)}`).toBe(wanted);
+    /**
+     * Sends the write with its key; answers its body, or undefined when no answer came (the
+     * write then stays in doubt). Any answer but the one wanted fails the suite.
+     */
+    const send = async (journal: Journal, doubt: InDoubt): Promise<unknown> => {
+      journal.inDoubt = doubt;
+      const [method, path, body, ok] = requestOf(doubt);
+      const answer = await call(method, path, journal.token, body, doubt.key);
+      if (answer.status === 'no answer') return undefined;
+      expect(answer.status, `${doubt.kind}: ${JSON.stringify(answer.body)}`).toBe(ok);
       acknowledged += 1;
-      return true;
+      journal.inDoubt = undefined;
+      return answer.body;
     };
 
     const upload = async (journal: Journal): Promise<string | undefined> => {
       const bytes = pngOf(1 + randomInt(2000), 1 + randomInt(2000));
-      journal.inDoubt = { kind: 'upload' };
-      const answer = await call('POST', '/transactions/upload-bill-base64', journal.token, {
-        image_base64: bytes.toString('base64'),
-        filename: 'hoa-don.png',
-      });
-      if (!answered(answer, 201, 'upload')) return undefined;
-      const path = (answer.body as { bill_image_url: string }).bill_image_url;
+      const answer = await send(journal, { key: randomUUID(), kind: 'upload', bytes });
+      if (answer === undefined) return undefined;
+      const path = (answer as { bill_image_url: string }).bill_image_url;
       journal.uploads.set(path, bytes);
-      journal.inDoubt = undefined;
       return path;
     };
 
@@ -235,14 +261,13 @@ describe.each(databases())(
       const roll = ids.length === 0 ? 0 : randomInt(100);
       // A crowded ledger shrinks, so one page always holds all of it however fast the machine.
       const creates = ids.length < CROWDED ? 45 : 20;
+      const key = randomUUID();
       if (roll < creates) {
         const bill = roll < 15 ? await upload(journal) : null;
         if (bill === undefined) return false;
         const body = fields(label, bill);
-        journal.inDoubt = { kind: 'create', body };
-        const answer = await call('POST', '/transactions', journal.token, body);
-        if (!answered(answer, 201, 'create')) return false;
-        const row = answer.body as Transaction;
+        const row = (await send(journal, { key, kind: 'create', body })) as Transaction | undefined;
+        if (!row) return false;
         expect(stored(row)).toEqual(body);
         keep(journal, row);
       } else if (roll < creates + 35) {
@@ -252,21 +277,54 @@ describe.each(databases())(
         const whole = fields(label, bill);
         const body: Partial<Fields> =
           roll < creates + 20 ? whole : { amount: whole.amount, note: whole.note };
-        journal.inDoubt = { kind: 'edit', before, body };
-        const answer = await call('PUT', `/transactions/${before.id}`, journal.token, body);
-        if (!answered(answer, 200, 'edit')) return false;
-        const row = answer.body as Transaction;
+        const row = (await send(journal, { key, kind: 'edit', before, body })) as
+          Transaction | undefined;
+        if (!row) return false;
         expect(stored(row)).toEqual({ ...stored(before), ...body });
         keep(journal, row);
       } else {
         const before = journal.rows.get(pick(ids)) as Transaction;
-        journal.inDoubt = { kind: 'delete', before };
-        const answer = await call('DELETE', `/transactions/${before.id}`, journal.token);
-        if (!answered(answer, 200, 'delete')) return false;
+        if ((await send(journal, { key, kind: 'delete', before })) === undefined) return false;
         journal.rows.delete(before.id);
       }
-      journal.inDoubt = undefined;
       return true;
+    };
+
+    /**
+     * The write in doubt sent again with its key once the ledger showed whether it was made:
+     * made, it answers what it answered then and changes nothing; not made, it is made now.
+     * `made` is what the ledger showed of it: the row created or changed, or true for a delete
+     * or an upload that took place.
+     */
+    const settle = async (journal: Journal, doubt: InDoubt, made: Transaction | boolean) => {
+      const [method, path, body, ok] = requestOf(doubt);
+      const answer = await call(method, path, journal.token, body, doubt.key);
+      retried += 1;
+      if (answer.status === 409) {
+        // Killed after its write was committed but before its answer was kept: the key is then
+        // taken without an answer, and a retry is told to wait until the key expires.
+        expect(answer.body, `${doubt.kind} sent again`).toEqual({ detail: IDEMPOTENCY_KEY_BUSY });
+        expect(made, `${doubt.kind} answered 409 though it was not made`).not.toBe(false);
+        answersLost += 1;
+        return;
+      }
+      expect(answer.status, `${doubt.kind} sent again: ${JSON.stringify(answer.body)}`).toBe(ok);
+      acknowledged += 1;
+      if (doubt.kind === 'upload') {
+        const { bill_image_url: stored } = answer.body as { bill_image_url: string };
+        journal.uploads.set(stored, doubt.bytes);
+      } else if (doubt.kind === 'delete') {
+        journal.rows.delete(doubt.before.id);
+      } else {
+        const row = answer.body as Transaction;
+        if (typeof made === 'object') {
+          expect(row).toEqual(made);
+        } else {
+          const before = doubt.kind === 'edit' ? stored(doubt.before) : {};
+          expect(stored(row)).toEqual({ ...before, ...doubt.body });
+          keep(journal, row);
+        }
+      }
     };
 
     const write = async (journal: Journal, writer: number, round: number) => {
@@ -304,16 +362,20 @@ describe.each(databases())(
       } else {
         expect(unknown).toEqual([]);
       }
+      let deleted = false;
       if (doubt?.kind === 'delete') {
         const row = byId.get(doubt.before.id);
         if (row) expect(row).toEqual(doubt.before);
         else journal.rows.delete(doubt.before.id);
+        deleted = row === undefined;
       }
+      let edited: Transaction | undefined;
       if (doubt?.kind === 'edit') {
         const row = byId.get(doubt.before.id);
         if (!row) throw new Error(`row ${doubt.before.id} is gone after an edit`);
         if (!isDeepStrictEqual(row, doubt.before)) {
           expect(row).toEqual({ ...doubt.before, ...doubt.body, updated_at: row.updated_at });
+          edited = row;
         }
         keep(journal, row);
       }
@@ -368,6 +430,15 @@ describe.each(databases())(
       for (const row of rows) {
         if (row.bill_image_url !== null) expect(kept.has(row.bill_image_url)).toBe(true);
       }
+      if (doubt) {
+        const taken = {
+          create: made ?? false,
+          edit: edited ?? false,
+          delete: deleted,
+          upload: uploads.some(({ path }) => !journal.uploads.has(path)),
+        };
+        await settle(journal, doubt, taken[doubt.kind]);
+      }
     };
 
     beforeAll(async () => {
@@ -409,7 +480,7 @@ describe.each(databases())(
       if (dataDir) await rm(dataDir, { recursive: true, force: true });
     });
 
-    it(`keeps every acknowledged write exactly and nothing half made, through ${KILLS} kills`, async () => {
+    it(`keeps every acknowledged write exactly, nothing half made and each retried write once, through ${KILLS} kills`, async () => {
       for (let round = 0; round < KILLS; round += 1) {
         const writers = journals.map((journal, writer) => write(journal, writer, round));
         await wait(LOAD_MS.min + randomInt(LOAD_MS.max - LOAD_MS.min));
@@ -419,9 +490,11 @@ describe.each(databases())(
         expect(await store.integrity()).toBe('ok');
         for (const journal of journals) await checkAccount(journal);
       }
+      // What the last writes in doubt made when they were sent again is there too.
+      for (const journal of journals) await checkAccount(journal);
       const rows = journals.reduce((count, journal) => count + journal.rows.size, 0);
       console.log(
-        `${kind}: ${KILLS} kills, ${acknowledged} acknowledged writes, ${rows} rows checked after each`,
+        `${kind}: ${KILLS} kills, ${acknowledged} acknowledged writes (${retried} sent again after a kill, ${answersLost} of them answered 409), ${rows} rows at the end`,
       );
       expect(rows).toBeGreaterThan(0);
     });
