@@ -101,16 +101,27 @@ interface Store {
   close(): Promise<void>;
 }
 
+/** Opened for each look and closed again, so no connection of the test outlives a kill. */
 function sqliteStore(file: string): Store {
-  const db = new Database(file, { fileMustExist: true });
+  const look = <T>(read: (db: Database.Database) => T): T => {
+    const db = new Database(file, { fileMustExist: true });
+    try {
+      return read(db);
+    } finally {
+      db.close();
+    }
+  };
   return {
     uploads: async (userId) =>
-      db.prepare('SELECT path, size_bytes FROM uploads WHERE user_id = ?').all(userId) as {
-        path: string;
-        size_bytes: number;
-      }[],
-    integrity: async () => String(db.pragma('integrity_check', { simple: true })),
-    close: async () => void db.close(),
+      look(
+        (db) =>
+          db.prepare('SELECT path, size_bytes FROM uploads WHERE user_id = ?').all(userId) as {
+            path: string;
+            size_bytes: number;
+          }[],
+      ),
+    integrity: async () => look((db) => String(db.pragma('integrity_check', { simple: true }))),
+    close: async () => undefined,
   };
 }
 
