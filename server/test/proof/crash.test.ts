@@ -205,8 +205,9 @@ function sums(rows: readonly Transaction[]) {
 
 describe.each(databases())(
   'the service killed with SIGKILL while a client writes (%s)',
-  // Every kill waits for a restart of its own; each has its own bound.
-  { timeout: KILLS * 4 * ANSWER_WITHIN_MS },
+  // Every kill waits for a restart of its own; each has its own bound. The two databases have
+  // services and accounts of their own, so they are proven side by side.
+  { timeout: KILLS * 4 * ANSWER_WITHIN_MS, concurrent: true },
   (kind: DatabaseKind) => {
     let dataDir: string;
     let env: Record<string, string>;
