@@ -208,6 +208,14 @@ describe('the occurrences the scheduler proof expects', () => {
       ['2028-03-12T03:30:00-04:00', '2028-03-13T02:30:00-04:00'],
     ],
     [
+      'a time New York shows twice',
+      { frequency: 'daily', schedule_time: '01:30' },
+      NY,
+      '2028-11-05T00:00Z',
+      1,
+      ['2028-11-05T01:30:00-04:00'],
+    ],
+    [
       'midnight across the change',
       { frequency: 'daily', schedule_time: '00:00' },
       NY,
