@@ -10,7 +10,7 @@
 // Sign-in under load is recorded as the p99 of the other routes with the logins in the mix against
 // the p99 of the same routes without them, over ROUNDS rounds of both phases in turn, each
 // BENCH_SECONDS long (default 10): whether argon2's work on a login holds up everyone else.
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -21,6 +21,7 @@ import { BENCH_SECRET, benchEnv } from './benchLedger.ts';
 import { figures, formatFigures, startLoad, type LoadRequest, type Sample } from './load.ts';
 import { recordFigure, spread } from './figures.ts';
 import type { LoopDelay } from './loadServer.ts';
+import { startServiceProcess } from './serviceProcess.ts';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -33,24 +34,6 @@ const STALL_MS = 1_000;
 const LONG_STALL_MS = 5_000;
 const LOGIN_SHARE = Number(process.env.BENCH_LOGIN_SHARE ?? 0.125);
 const INSTANCES = Number(process.env.BENCH_INSTANCES ?? 1);
-
-interface Server {
-  readonly child: ChildProcess;
-  readonly base: string;
-}
-
-function startServer(env: Record<string, string>): Promise<Server> {
-  const child = fork(join(import.meta.dirname, 'loadServer.ts'), [], {
-    env: { ...process.env, ...env },
-  });
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-    child.once('message', (message: { port: number }) => {
-      resolve({ child, base: `http://127.0.0.1:${message.port}` });
-    });
-  });
-}
 
 async function call(base: string, method: string, path: string, body: unknown, token?: string) {
   const response = await fetch(`${base}${path}`, {
@@ -167,8 +150,10 @@ const ask = <T>(child: ChildProcess, message: string) =>
   });
 
 async function measure(label: string, env: Record<string, string>): Promise<void> {
-  const server = await startServer(env);
-  const others = await Promise.all(Array.from({ length: INSTANCES - 1 }, () => startServer(env)));
+  const server = await startServiceProcess(env);
+  const others = await Promise.all(
+    Array.from({ length: INSTANCES - 1 }, () => startServiceProcess(env)),
+  );
   const all = [server, ...others];
   const share = Math.ceil(CONNECTIONS / all.length);
   try {
@@ -240,10 +225,7 @@ async function measure(label: string, env: Record<string, string>): Promise<void
       );
     }
   } finally {
-    for (const one of all) {
-      one.child.removeAllListeners('exit');
-      one.child.kill('SIGTERM');
-    }
+    await Promise.all(all.map((one) => one.stop()));
   }
 }
 
