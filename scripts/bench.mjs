@@ -1,7 +1,7 @@
 // `npm run bench`: every bench/*.bench.ts, one after the other; each prints its own figures and
 // records its verdicts in a fresh file, gathered at the end into one table (also written to the
 // file BENCH_TABLE names). BENCH_ONLY=a,b runs only the benchmarks whose names contain a or b;
-// BENCH_TIME_LIMIT_MINUTES (default 20) stops one that runs longer, which then counts as failed.
+// BENCH_TIME_LIMIT_MINUTES (default 10) stops one that runs longer, which then counts as failed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,7 +37,7 @@ try {
       .sort(),
   );
   const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-  const limitMs = Number(process.env.BENCH_TIME_LIMIT_MINUTES ?? 20) * 60_000;
+  const limitMs = Number(process.env.BENCH_TIME_LIMIT_MINUTES ?? 10) * 60_000;
   scratch = mkdtempSync(path.join(tmpdir(), 'quentilo-figures-'));
   const figuresFile = path.join(scratch, 'figures.jsonl');
   writeFileSync(figuresFile, '');

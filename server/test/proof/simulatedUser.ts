@@ -20,8 +20,8 @@ export const OPERATIONS = [
 ] as const;
 export type Operation = (typeof OPERATIONS)[number];
 
-/** One cycle of a user's requests: mostly reads and writes, a sign-in and an export now and then. */
-const CYCLE: readonly Operation[] = [
+/** Sixteen requests of a user's session: mostly reads and writes, a sign-in and an upload. */
+const SESSION: readonly Operation[] = [
   'create',
   'list',
   'edit',
@@ -35,9 +35,14 @@ const CYCLE: readonly Operation[] = [
   'sign-in',
   'list',
   'edit',
-  'export',
+  'list',
   'statistics',
   'list',
+];
+/** An export every other session: a workbook is far more work than any other answer. */
+const CYCLE: readonly Operation[] = [
+  ...SESSION,
+  ...SESSION.map((operation, index) => (index === 13 ? 'export' : operation)),
 ];
 
 /** A request that gets no answer within this is given up on and counts as failed. */
