@@ -7,10 +7,10 @@ const cell = (text) =>
     .replaceAll('|', '\\|')
     .replaceAll(/\s*\n\s*/g, ' ');
 
-const times = (value) => `${value.toFixed(2)}×`;
-
-function ratioText({ min, median, max }) {
-  return `${times(median)} (${min.toFixed(2)}–${max.toFixed(2)})`;
+/** Two decimals, or three where two would read as the goal itself and hide the verdict. */
+function ratioText({ ratio: { min, median, max }, goal }) {
+  const digits = median.toFixed(2) === goal.value.toFixed(2) ? 3 : 2;
+  return `${median.toFixed(digits)}× (${min.toFixed(digits)}–${max.toFixed(digits)})`;
 }
 
 function goalText({ direction, value }) {
@@ -34,7 +34,7 @@ export function benchTable(figures, outcomes) {
           bench,
           figure.path,
           figure.floor,
-          ratioText(figure.ratio),
+          ratioText(figure),
           goalText(figure.goal),
           figure.met ? 'met' : '**not met**',
           figure.absolute,
