@@ -65,30 +65,33 @@ async function storedLedgers(env: Record<string, string>): Promise<Map<number, M
   }
 }
 
-function report(label: string, answers: readonly Answered[], seconds: number): string {
-  const lines = [`${label}: ${USERS} users for ${seconds.toFixed(0)} s`];
-  const all = figures(answers.map(toSample));
-  lines.push(
-    `  all            ${String(all.count).padStart(6)} answers, ${(all.count / seconds).toFixed(0).padStart(5)}/s, ` +
-      `p50 ${all.p50.toFixed(0).padStart(4)} ms, p99 ${all.p99.toFixed(0).padStart(5)} ms, max ${all.max.toFixed(0)} ms`,
-  );
-  for (const operation of OPERATIONS) {
-    const some = figures(answers.filter((one) => one.operation === operation).map(toSample));
-    if (some.count === 0) continue;
-    lines.push(
-      `  ${operation.padEnd(14)} ${String(some.count).padStart(6)} answers, ${(some.count / seconds).toFixed(0).padStart(5)}/s, ` +
-        `p50 ${some.p50.toFixed(0).padStart(4)} ms, p99 ${some.p99.toFixed(0).padStart(5)} ms, max ${some.max.toFixed(0)} ms`,
-    );
-  }
-  return lines.join('\n');
-}
-
 const toSample = (one: Answered, index: number) => ({
   at: 0,
   ms: one.ms,
   status: one.status,
   index,
 });
+
+function report(label: string, answers: readonly Answered[], seconds: number): string {
+  const line = (name: string, some: readonly Answered[]) => {
+    const { count, p50, p99, max } = figures(some.map(toSample));
+    return (
+      `  ${name.padEnd(14)} ${String(count).padStart(6)} answers, ` +
+      `${(count / seconds).toFixed(0).padStart(5)}/s, p50 ${p50.toFixed(0).padStart(4)} ms, ` +
+      `p99 ${p99.toFixed(0).padStart(5)} ms, max ${max.toFixed(0)} ms`
+    );
+  };
+  return [
+    `${label}: ${USERS} users for ${seconds.toFixed(0)} s`,
+    line('all', answers),
+    ...OPERATIONS.map((operation) =>
+      line(
+        operation,
+        answers.filter((one) => one.operation === operation),
+      ),
+    ),
+  ].join('\n');
+}
 
 const INSTANCES: Record<DatabaseKind, number> = { sqlite: 1, postgres: 2 };
 
