@@ -1,6 +1,7 @@
 // The Excel export of 100 000 transactions over HTTP, against ExcelJS's streaming writer writing
 // the same rows bare from memory; then the service's peak memory (RSS) exporting 10 000 against
-// 100 000, each export in a fresh process so that one peak cannot hide behind the other.
+// 100 000, each export in a fresh process so that one peak cannot hide behind the other. Both
+// are recorded as figures: the time per round, the memory over MEMORY_ROUNDS pairs of processes.
 import { execFile } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -12,10 +13,14 @@ import ExcelJS from 'exceljs';
 import { buildApp } from '../server/src/app.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { benchConfig, benchRow, download, fillLedger, median, register } from './benchLedger.ts';
+import { recordFigure, spread } from './figures.ts';
 
 const LARGE_EXPORT = 100_000;
 const SMALL_EXPORT = 10_000;
 const ROUNDS = 5;
+const MEMORY_ROUNDS = 3;
+const TIME_GOAL = 1.3;
+const MEMORY_GOAL = 1.5;
 const OFFSET_MS = 7 * 3600_000;
 const FIRST = Date.parse('2021-01-01T00:00:00+07:00');
 /** Every 25 minutes from the start of 2021: 100 000 rows reach into 2025. */
@@ -107,17 +112,37 @@ async function main(): Promise<void> {
     console.log(
       `Service ${(serviceTime / 1000).toFixed(2)} s (${mb(bytes)} workbook), bare writer ` +
         `${(bareTime / 1000).toFixed(2)} s (medians of ${ROUNDS}); service / bare ` +
-        `${(serviceTime / bareTime).toFixed(2)} (goal at most 1.3)`,
+        `${(serviceTime / bareTime).toFixed(2)} (goal at most ${TIME_GOAL})`,
     );
+    recordFigure({
+      bench: 'excel-export.bench.ts',
+      path: `Excel export of ${LARGE_EXPORT.toLocaleString('en')} transactions over HTTP, SQLite: time`,
+      floor: "ExcelJS's streaming writer, the same rows from memory",
+      ratio: spread(service.map((ms, round) => ms / (bare[round] ?? NaN))),
+      goal: { direction: 'at most', value: TIME_GOAL },
+      absolute: `${(serviceTime / 1000).toFixed(2)} s vs ${(bareTime / 1000).toFixed(2)} s`,
+    });
 
-    const smallPeak = await peakMemory(config.dataDir, small.token);
-    const largePeak = await peakMemory(config.dataDir, large.token);
-    console.log(
-      `Peak RSS of a fresh service: ${mb(smallPeak.before)} before and ${mb(smallPeak.after)} ` +
-        `after exporting ${SMALL_EXPORT.toLocaleString('en')}, ${mb(largePeak.before)} and ` +
-        `${mb(largePeak.after)} exporting ${LARGE_EXPORT.toLocaleString('en')}; ratio ` +
-        `${(largePeak.after / smallPeak.after).toFixed(2)} (goal at most 1.5)`,
-    );
+    const peaks: { small: number; large: number }[] = [];
+    for (let round = 0; round < MEMORY_ROUNDS; round += 1) {
+      const smallPeak = await peakMemory(config.dataDir, small.token);
+      const largePeak = await peakMemory(config.dataDir, large.token);
+      peaks.push({ small: smallPeak.after, large: largePeak.after });
+      console.log(
+        `Peak RSS of a fresh service: ${mb(smallPeak.before)} before and ${mb(smallPeak.after)} ` +
+          `after exporting ${SMALL_EXPORT.toLocaleString('en')}, ${mb(largePeak.before)} and ` +
+          `${mb(largePeak.after)} exporting ${LARGE_EXPORT.toLocaleString('en')}; ratio ` +
+          `${(largePeak.after / smallPeak.after).toFixed(2)} (goal at most ${MEMORY_GOAL})`,
+      );
+    }
+    recordFigure({
+      bench: 'excel-export.bench.ts',
+      path: `Excel export of ${LARGE_EXPORT.toLocaleString('en')} transactions, SQLite: peak RSS of a fresh service`,
+      floor: `the same service exporting ${SMALL_EXPORT.toLocaleString('en')}`,
+      ratio: spread(peaks.map((peak) => peak.large / peak.small)),
+      goal: { direction: 'at most', value: MEMORY_GOAL },
+      absolute: `${mb(median(peaks.map((peak) => peak.large)))} vs ${mb(median(peaks.map((peak) => peak.small)))}`,
+    });
   } finally {
     await db.destroy();
     await app.close();

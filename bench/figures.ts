@@ -49,5 +49,5 @@ export function recordFigure(figure: Figure): void {
       `${median.toFixed(2)}× (min ${min.toFixed(2)}, max ${max.toFixed(2)}), goal ${goal}; ${figure.absolute}`,
   );
   const file = process.env.BENCH_FIGURES;
-  if (file) appendFileSync(file, `${JSON.stringify(figure)}\n`);
+  if (file) appendFileSync(file, `${JSON.stringify({ ...figure, met: isMet(figure) })}\n`);
 }

@@ -7,7 +7,10 @@
 // one request in eight, the mix above) makes logins, each an argon2id check, that share of it;
 // BENCH_INSTANCES=2 shares the load between two services on the same database (on SQLite: the
 // same file). Figures are given per route too, with how many answers took over 1 s and over 5 s.
-import { fork, type ChildProcess } from 'node:child_process';
+// Sign-in under load is recorded as the p99 of the other routes with the logins in the mix against
+// the p99 of the same routes without them, over ROUNDS rounds of both phases in turn, each
+// BENCH_SECONDS long (default 10): whether argon2's work on a login holds up everyone else.
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,34 +19,21 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { BENCH_SECRET, benchEnv } from './benchLedger.ts';
 import { figures, formatFigures, startLoad, type LoadRequest, type Sample } from './load.ts';
+import { recordFigure, spread } from './figures.ts';
 import type { LoopDelay } from './loadServer.ts';
+import { startServiceProcess } from './serviceProcess.ts';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const ROUNDS = 3;
+/** The other routes' p99 with logins in the mix, against without. */
+const LOGIN_GOAL = 1.5;
 const USERS = 40;
 const PASSWORD = 'mat-khau-1';
 const STALL_MS = 1_000;
 const LONG_STALL_MS = 5_000;
 const LOGIN_SHARE = Number(process.env.BENCH_LOGIN_SHARE ?? 0.125);
 const INSTANCES = Number(process.env.BENCH_INSTANCES ?? 1);
-
-interface Server {
-  readonly child: ChildProcess;
-  readonly base: string;
-}
-
-function startServer(env: Record<string, string>): Promise<Server> {
-  const child = fork(join(import.meta.dirname, 'loadServer.ts'), [], {
-    env: { ...process.env, ...env },
-  });
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-    child.once('message', (message: { port: number }) => {
-      resolve({ child, base: `http://127.0.0.1:${message.port}` });
-    });
-  });
-}
 
 async function call(base: string, method: string, path: string, body: unknown, token?: string) {
   const response = await fetch(`${base}${path}`, {
@@ -102,8 +92,8 @@ async function registerUsers(base: string) {
   );
 }
 
-/** The seven other routes once each, and as many logins as make LOGIN_SHARE of the cycle. */
-function mixOf(email: string, token: string, turn: number): LoadRequest[] {
+/** The seven other routes once each, and as many logins as make `loginShare` of the cycle. */
+function mixOf(email: string, token: string, turn: number, loginShare: number): LoadRequest[] {
   const headers = { authorization: `Bearer ${token}` };
   const others: LoadRequest[] = [
     { method: 'GET', path: '/api/v1/transactions', headers },
@@ -114,7 +104,7 @@ function mixOf(email: string, token: string, turn: number): LoadRequest[] {
     { method: 'GET', path: '/api/v1/users/me', headers },
     { method: 'GET', path: '/api/v1/health' },
   ];
-  const logins = Math.round((others.length * LOGIN_SHARE) / (1 - LOGIN_SHARE));
+  const logins = Math.round((others.length * loginShare) / (1 - loginShare));
   const login: LoadRequest = {
     method: 'POST',
     path: '/api/v1/auth/login',
@@ -160,32 +150,62 @@ const ask = <T>(child: ChildProcess, message: string) =>
   });
 
 async function measure(label: string, env: Record<string, string>): Promise<void> {
-  const server = await startServer(env);
-  const others = await Promise.all(Array.from({ length: INSTANCES - 1 }, () => startServer(env)));
+  const server = await startServiceProcess(env);
+  const others = await Promise.all(
+    Array.from({ length: INSTANCES - 1 }, () => startServiceProcess(env)),
+  );
   const all = [server, ...others];
   const share = Math.ceil(CONNECTIONS / all.length);
   try {
     const users = await registerUsers(server.base);
-    // Each connection keeps to one user and route order, offset so all routes run at once.
-    const mixes = users.map(({ email, token }, index) => mixOf(email, token, index));
-    const mix = Array.from({ length: CONNECTIONS }, (_, index) => mixes[index % USERS] ?? []);
-    const flat = mix.flat();
+    // Every user's routes in one cycle, each connection starting at its own place in it, so all
+    // routes run at once.
+    const flatMix = (loginShare: number) =>
+      users.flatMap(({ email, token }, index) => mixOf(email, token, index, loginShare));
+    const flat = flatMix(LOGIN_SHARE);
+    const withoutLogins = flatMix(0);
     // Warmed up first: the statement cache, the answer cache and the JIT.
     const warm = startLoad(server.base, CONNECTIONS, flat);
     await sleep(2_000);
     await warm.stop();
 
-    server.child.send('start');
-    const loads = all.map((one) => startLoad(one.base, share, flat));
-    await sleep(SECONDS * 1_000);
-    const samples = (await Promise.all(loads.map((load) => load.stop()))).flat();
-    const loop = await ask<LoopDelay>(server.child, 'report');
+    const phase = async (mix: LoadRequest[]) => {
+      const loads = all.map((one) => startLoad(one.base, share, mix));
+      await sleep(SECONDS * 1_000);
+      return (await Promise.all(loads.map((load) => load.stop()))).flat();
+    };
+    const isLogin = (mix: LoadRequest[], sample: Sample) =>
+      mix[sample.index]?.path === '/api/v1/auth/login';
+    const samples: Sample[] = [];
+    const rounds: { withLogins: number; without: number }[] = [];
+    let loop: LoopDelay | undefined;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const alone = figures(await phase(withoutLogins));
+      server.child.send('start');
+      const mixed = await phase(flat);
+      loop = await ask<LoopDelay>(server.child, 'report');
+      samples.push(...mixed);
+      const others = figures(mixed.filter((sample) => !isLogin(flat, sample)));
+      rounds.push({ withLogins: others.p99, without: alone.p99 });
+    }
+    if (!loop) throw new Error('no round was measured');
+    const p99 = (values: number[]) => `${spread(values).median.toFixed(0)} ms`;
+    recordFigure({
+      bench: 'many-connections.bench.ts',
+      path: `sign-in under load, ${label}, ${CONNECTIONS} connections: the other routes' p99`,
+      floor: `the same routes without logins`,
+      ratio: spread(rounds.map(({ withLogins, without }) => withLogins / without)),
+      goal: { direction: 'at most', value: LOGIN_GOAL },
+      absolute:
+        `${p99(rounds.map(({ withLogins }) => withLogins))} with ` +
+        `${(100 * LOGIN_SHARE).toFixed(1)} % logins vs ${p99(rounds.map(({ without }) => without))}`,
+    });
 
     const total = figures(samples);
-    const logins = samples.filter((sample) => flat[sample.index]?.path === '/api/v1/auth/login');
+    const logins = samples.filter((sample) => isLogin(flat, sample));
     const stalled = samples.filter((sample) => sample.ms >= STALL_MS);
     console.log(
-      `${label}, ${CONNECTIONS} connections for ${SECONDS} s, ` +
+      `${label}, ${CONNECTIONS} connections for ${ROUNDS} × ${SECONDS} s, ` +
         `${((100 * logins.length) / total.count).toFixed(0)} % logins: ${formatFigures(total)}`,
     );
     console.log(
@@ -205,10 +225,7 @@ async function measure(label: string, env: Record<string, string>): Promise<void
       );
     }
   } finally {
-    for (const one of all) {
-      one.child.removeAllListeners('exit');
-      one.child.kill('SIGTERM');
-    }
+    await Promise.all(all.map((one) => one.stop()));
   }
 }
 

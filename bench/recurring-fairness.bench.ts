@@ -3,7 +3,8 @@
 // over 8 connections, and the owner writes over 2. The other user's latency during the catch-up is
 // set against its idle figure from the same rounds; the owner's own writes wait for a batch at
 // most, not for the whole catch-up. SQLite always; PostgreSQL too when BENCH_DATABASE_URL names a
-// database (the benchmark works in a schema of its own there and drops it after).
+// database (the benchmark works in a schema of its own there and drops it after). The recorded
+// figure is the other user's p99 during the catch-up against idle, one ratio per round.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -12,6 +13,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import type { FromServer, ToServer } from './fairnessServer.ts';
+import { recordFigure, spread } from './figures.ts';
 import { figures, formatFigures, startLoad, type LoadRequest, type Sample } from './load.ts';
 
 const RULES = 100;
@@ -20,6 +22,8 @@ const ROUNDS = 5;
 const CONNECTIONS = 8;
 const OWNER_CONNECTIONS = 2;
 const IDLE_MS = 2_000;
+/** The other user's p99 during a catch-up, against idle. */
+const FAIRNESS_GOAL = 2;
 
 interface Server {
   readonly child: ChildProcess;
@@ -83,6 +87,7 @@ async function measure(label: string, env: Record<string, string>): Promise<void
   const ownerDuring: Sample[] = [];
   const ticks: number[] = [];
   const tickCounts: number[] = [];
+  const roundRatios: number[] = [];
   try {
     const mix = mixOf(server.token);
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -92,13 +97,16 @@ async function measure(label: string, env: Record<string, string>): Promise<void
       const quiet = startLoad(server.base, CONNECTIONS, mix);
       const ownerQuiet = startLoad(server.base, OWNER_CONNECTIONS, ownerMix);
       await sleep(IDLE_MS);
-      idle.push(...(await quiet.stop()));
+      const idleRound = await quiet.stop();
+      idle.push(...idleRound);
       ownerIdle.push(...(await ownerQuiet.stop()));
 
       const busy = startLoad(server.base, CONNECTIONS, mix);
       const ownerBusy = startLoad(server.base, OWNER_CONNECTIONS, ownerMix);
       const answer = await server.ask({ kind: 'catchUp' });
-      during.push(...(await busy.stop()));
+      const duringRound = await busy.stop();
+      during.push(...duringRound);
+      roundRatios.push(figures(duringRound).p99 / figures(idleRound).p99);
       ownerDuring.push(...(await ownerBusy.stop()));
       if (answer.kind !== 'caughtUp') throw new Error(`unexpected ${answer.kind}`);
       const expected = RULES * DAYS;
@@ -126,6 +134,14 @@ async function measure(label: string, env: Record<string, string>): Promise<void
   console.log(
     `  ratio during / idle: p50 ${(busy.p50 / quiet.p50).toFixed(2)}, p99 ${(busy.p99 / quiet.p99).toFixed(2)}`,
   );
+  recordFigure({
+    bench: 'recurring-fairness.bench.ts',
+    path: `another user's p99 while one catches up ${RULES * DAYS} occurrences, ${label}`,
+    floor: 'the same load idle',
+    ratio: spread(roundRatios),
+    goal: { direction: 'at most', value: FAIRNESS_GOAL },
+    absolute: `${busy.p99.toFixed(1)} ms vs ${quiet.p99.toFixed(1)} ms (pooled p99)`,
+  });
   const owner = [figures(ownerIdle), figures(ownerDuring)] as const;
   console.log(`  owner's writes idle:        ${formatFigures(owner[0])}`);
   console.log(`  owner's writes during:      ${formatFigures(owner[1])}`);

@@ -2,6 +2,10 @@
 // users with a daily rule, and a 31-day catch-up for 200 of them. On PostgreSQL (set
 // BENCH_DATABASE_URL to an empty database) the same day is also made by three instances ticking
 // together, which share the users out through SKIP LOCKED instead of queueing behind each other.
+// The floor of each tick is a bare insert of as many transactions for the same users into the same
+// database, timed right after it: one transaction per user holding that user's rows, as the tick
+// commits each owner on its own, so the floor pays the same commits but not the search for due
+// rules, the owner's lock, the run records or moving the rules on.
 import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.ts';
@@ -9,12 +13,16 @@ import type { Clock } from '../server/src/clock.ts';
 import type { Config } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import type { Db } from '../server/src/db/schema.ts';
-import { benchConfig } from './benchLedger.ts';
+import { benchConfig, benchRow } from './benchLedger.ts';
+import { recordFigure, spread } from './figures.ts';
 
 const DAY_MS = 86_400_000;
 const CREATED = Date.parse('2027-03-01T00:00:00+07:00');
 const DAILY_USERS = 2_000;
 const CATCH_UP_USERS = 200;
+const ROUNDS = 3;
+/** Per occurrence the tick writes its transaction, its run record and the rule's next time. */
+const TICK_GOAL = 4;
 
 class BenchClock implements Clock {
   constructor(public at: number) {}
@@ -82,6 +90,28 @@ async function madeCount(db: Db): Promise<number> {
   return Number(row.count);
 }
 
+/** The floor: `days` transactions for each user, one bare insert and commit per user. */
+async function bareInsert(db: Db, days: number): Promise<number> {
+  const ids = (await db.selectFrom('users').select('id').orderBy('id').execute()).map(
+    (user) => user.id,
+  );
+  const rows = ids.map((id) =>
+    Array.from({ length: days }, (_, day) =>
+      benchRow(id, day, CREATED + (day + 1) * DAY_MS + 8 * 3600_000),
+    ),
+  );
+  const started = performance.now();
+  for (const own of rows) {
+    await db.transaction().execute((trx) => trx.insertInto('transactions').values(own).execute());
+  }
+  return performance.now() - started;
+}
+
+interface Tick {
+  readonly tick: number;
+  readonly bare: number;
+}
+
 async function measure(
   label: string,
   config: Config,
@@ -89,7 +119,7 @@ async function measure(
   days: number,
   instances: number,
   reset: (db: Db) => Promise<void>,
-): Promise<void> {
+): Promise<Tick> {
   const { db } = await openDatabase(config.database);
   await reset(db);
   await fillRules(db, users);
@@ -110,28 +140,40 @@ async function measure(
       `(${((elapsed * 1000) / total).toFixed(0)} µs each; per instance ${made.join(' / ')})`,
   );
   await Promise.all(apps.map((app) => app.close()));
+  const bare = await bareInsert(db, days);
   await db.destroy();
+  return { tick: elapsed, bare };
+}
+
+/** ROUNDS ticks, each over a fresh database from `configOf`, recorded against their floors. */
+async function record(
+  label: string,
+  configOf: () => Promise<Config>,
+  users: number,
+  days: number,
+  instances: number,
+  reset: (db: Db) => Promise<void>,
+): Promise<void> {
+  const ticks: Tick[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    ticks.push(await measure(label, await configOf(), users, days, instances, reset));
+  }
+  const ms = (values: number[]) => `${spread(values).median.toFixed(0)} ms`;
+  recordFigure({
+    bench: 'recurring-scheduler.bench.ts',
+    path: `scheduler tick, ${label}`,
+    floor: 'bare insert of the same rows, a commit per user',
+    ratio: spread(ticks.map(({ tick, bare }) => tick / bare)),
+    goal: { direction: 'at most', value: TICK_GOAL },
+    absolute: `${ms(ticks.map(({ tick }) => tick))} vs ${ms(ticks.map(({ bare }) => bare))}`,
+  });
 }
 
 const nothingToReset = async () => {};
 const sqliteConfig = async () => benchConfig();
 
-await measure(
-  'SQLite, one day for 2 000 users',
-  await sqliteConfig(),
-  DAILY_USERS,
-  1,
-  1,
-  nothingToReset,
-);
-await measure(
-  'SQLite, 31 days for 200 users',
-  await sqliteConfig(),
-  CATCH_UP_USERS,
-  31,
-  1,
-  nothingToReset,
-);
+await record('SQLite, one day for 2 000 users', sqliteConfig, DAILY_USERS, 1, 1, nothingToReset);
+await record('SQLite, 31 days for 200 users', sqliteConfig, CATCH_UP_USERS, 31, 1, nothingToReset);
 
 const url = process.env.BENCH_DATABASE_URL;
 if (url) {
@@ -143,9 +185,9 @@ if (url) {
     );
   };
   for (const instances of [1, 3]) {
-    await measure(
+    await record(
       `PostgreSQL, one day for 2 000 users, ${instances} instance(s)`,
-      config,
+      async () => config,
       DAILY_USERS,
       1,
       instances,

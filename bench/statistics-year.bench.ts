@@ -3,6 +3,7 @@
 // answer is set against a bare SQL aggregate of the same figures (totals by kind, category and
 // month) on the same database, and so is the service's own summary function called directly,
 // which tells the query and its shaping apart from the request and the session check around them.
+// The recorded ratios are per slice of the rounds (FIGURE_ROUNDS slices), each slice's medians.
 import { rm } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
 import SqliteDatabase from 'better-sqlite3';
@@ -12,12 +13,16 @@ import { openDatabase } from '../server/src/db/database.ts';
 import { statisticsPlan } from '../server/src/statistics/plan.ts';
 import { statisticsSummary } from '../server/src/statistics/summary.ts';
 import { benchConfig, fillLedger, median, register } from './benchLedger.ts';
+import { recordFigure, spread } from './figures.ts';
 
 const SMALL_USER_ROWS = 1_000;
 const LARGE_USER_ROWS = 1_000_000;
 const ROWS_IN_YEAR = 1_000;
 const WARM_UP = 20;
 const ROUNDS = 200;
+const FIGURE_ROUNDS = 5;
+const BARE_GOAL = 1.5;
+const GROWTH_GOAL = 1.3;
 
 const NOW = Date.parse('2026-12-23T09:00:00+07:00');
 const YEAR_START = Date.parse('2026-01-01T00:00:00+07:00');
@@ -60,6 +65,45 @@ interface Timings {
   fresh: number[];
   summary: number[];
   bare: number[];
+}
+
+/** The medians of each of FIGURE_ROUNDS consecutive slices of `values`. */
+function sliceMedians(values: readonly number[]): number[] {
+  const size = Math.ceil(values.length / FIGURE_ROUNDS);
+  return Array.from({ length: FIGURE_ROUNDS }, (_, index) =>
+    median(values.slice(index * size, (index + 1) * size)),
+  );
+}
+
+const ratios = (measured: readonly number[], floor: readonly number[]) => {
+  const floors = sliceMedians(floor);
+  return spread(sliceMedians(measured).map((value, index) => value / (floors[index] ?? NaN)));
+};
+
+function recordStatistics(small: Timings, large: Timings): void {
+  const big = `${LARGE_USER_ROWS.toLocaleString('en')}-row user`;
+  const ms = (values: readonly number[]) => `${median(values).toFixed(2)} ms`;
+  for (const [reading, measured] of [
+    ['a repeated read', large.service],
+    ['cache off', large.fresh],
+  ] as const) {
+    recordFigure({
+      bench: 'statistics-year.bench.ts',
+      path: `year statistics, ${big}, ${reading}, SQLite: median latency`,
+      floor: 'bare SQL aggregate of the same figures',
+      ratio: ratios(measured, large.bare),
+      goal: { direction: 'at most', value: BARE_GOAL },
+      absolute: `${ms(measured)} vs ${ms(large.bare)}`,
+    });
+  }
+  recordFigure({
+    bench: 'statistics-year.bench.ts',
+    path: `year statistics growth, ${SMALL_USER_ROWS.toLocaleString('en')} → ${LARGE_USER_ROWS.toLocaleString('en')} rows, cache off, SQLite`,
+    floor: `the same for the ${SMALL_USER_ROWS.toLocaleString('en')}-row user`,
+    ratio: ratios(large.fresh, small.fresh),
+    goal: { direction: 'at most', value: GROWTH_GOAL },
+    absolute: `${ms(large.fresh)} vs ${ms(small.fresh)}`,
+  });
 }
 
 async function main(): Promise<void> {
@@ -142,6 +186,8 @@ async function main(): Promise<void> {
       );
     }
     const [first, second] = medians;
+    const [smallTimes, largeTimes] = users.map((user) => times.get(user.name));
+    if (smallTimes && largeTimes) recordStatistics(smallTimes, largeTimes);
     if (first && second) {
       console.log(
         `Big user against small: service ${(second.service / first.service).toFixed(2)}, ` +

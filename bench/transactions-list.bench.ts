@@ -1,6 +1,7 @@
-// One user with 100 transactions, another with 1 000 000, the same 100 of them in the month the
+// One user with 1 000 transactions, another with 1 000 000, the same 100 of them in the month the
 // ledger shows: listing that month should cost both the same. Measured through the service's own
 // route, alternating between the two users, then once more without the index to show what it buys.
+// The growth is recorded as the big user's median over the small user's, per round of ROUNDS.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,13 +12,17 @@ import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import type { Db, TransactionsTable } from '../server/src/db/schema.ts';
+import { recordFigure, spread } from './figures.ts';
 
-const SMALL_USER_ROWS = 100;
+const SMALL_USER_ROWS = 1_000;
 const LARGE_USER_ROWS = 1_000_000;
 const ROWS_IN_MONTH = 100;
 const BATCH = 1000;
 const WARM_UP = 20;
 const ROUNDS = 300;
+const GROWTH_ROUNDS = 5;
+/** The goal of the big user's month list against the small user's. */
+const GROWTH_GOAL = 1.3;
 const ROUNDS_WITHOUT_INDEX = 5;
 
 const OFFSET_MS = 7 * 3600_000;
@@ -150,8 +155,23 @@ async function main(): Promise<void> {
     );
 
     await sideBySide(app, small.token, large.token, WARM_UP);
-    const indexed = await sideBySide(app, small.token, large.token, ROUNDS);
+    const rounds: { small: number; large: number }[] = [];
+    for (let round = 0; round < GROWTH_ROUNDS; round += 1) {
+      rounds.push(await sideBySide(app, small.token, large.token, ROUNDS / GROWTH_ROUNDS));
+    }
+    const indexed = {
+      small: median(rounds.map((round) => round.small)),
+      large: median(rounds.map((round) => round.large)),
+    };
     report('With the index', indexed);
+    recordFigure({
+      bench: 'transactions-list.bench.ts',
+      path: `month list growth, ${SMALL_USER_ROWS.toLocaleString('en')} → ${LARGE_USER_ROWS.toLocaleString('en')} rows, SQLite: median latency`,
+      floor: `the same month for the ${SMALL_USER_ROWS.toLocaleString('en')}-row user`,
+      ratio: spread(rounds.map((round) => round.large / round.small)),
+      goal: { direction: 'at most', value: GROWTH_GOAL },
+      absolute: `${indexed.large.toFixed(2)} ms vs ${indexed.small.toFixed(2)} ms`,
+    });
 
     await db.schema.dropIndex('transactions_user_occurred_idx').execute();
     const scanned = await sideBySide(app, small.token, large.token, ROUNDS_WITHOUT_INDEX);

@@ -69,7 +69,7 @@ function testEnv(dataDir: string): Record<string, string> {
  * A fresh PostgreSQL schema, reached by putting it first on the connection's search_path. The
  * global teardown drops it with the others of this run.
  */
-async function createSchema(baseUrl: string): Promise<string> {
+export async function createSchema(baseUrl: string): Promise<string> {
   const schema = `${inject('pgSchemaPrefix')}${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: baseUrl });
   await admin.connect();
