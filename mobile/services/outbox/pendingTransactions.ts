@@ -1,6 +1,7 @@
 import { normalizeTransaction } from '../normalizeTransaction';
 import type { Transaction, TransactionType } from '../transactionTypes';
 import { parseDateSafe } from '../../utils/dates';
+import { imageContentType } from '../uploadFileName';
 import { concerns } from './outboxQueue';
 import type { OutboxEntry, OutboxPhoto, OutboxState, OutboxTarget } from './outboxTypes';
 
@@ -24,7 +25,7 @@ const LOCAL_ID_PREFIX = 'local-';
 
 function photoAddress(photo: OutboxPhoto | null): string | null {
   if (!photo) return null;
-  if (photo.base64) return `data:image/jpeg;base64,${photo.base64}`;
+  if (photo.base64) return `data:${imageContentType(photo.fileName)};base64,${photo.base64}`;
   return photo.uri;
 }
 
