@@ -56,7 +56,7 @@ export function StatisticsScreen() {
           <>
             {waiting > 0 ? (
               <View testID="statistics-pending" style={styles.pending}>
-                <Clock size={14} color={PENDING_COLOR} />
+                <Clock size={14} color={PENDING_COLOR} style={styles.pendingIcon} />
                 <Text style={styles.pendingText}>{pendingStatisticsText(waiting)}</Text>
               </View>
             ) : null}
@@ -91,6 +91,7 @@ const styles = StyleSheet.create({
   contentInner: { paddingBottom: END_SPACE },
   loading: { alignItems: 'center', paddingVertical: 64, gap: 12 },
   loadingText: { fontSize: 14 },
-  pending: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
+  pending: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginBottom: 12 },
+  pendingIcon: { marginTop: 2 },
   pendingText: { flex: 1, color: PENDING_COLOR, fontSize: 13, fontWeight: '600' },
 });

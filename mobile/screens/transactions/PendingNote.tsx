@@ -26,11 +26,13 @@ export function PendingNote({ mark, rowKey, onDiscard }: PendingNoteProps) {
     );
   }
   return (
-    <View testID={`transaction-refused-${rowKey}`} style={styles.line}>
-      <CircleAlert size={11} color={REFUSED_COLOR} />
-      <Text style={[styles.text, styles.reason, { color: REFUSED_COLOR }]}>
-        {`Không đồng bộ được: ${mark.reason ?? ''}`}
-      </Text>
+    <View testID={`transaction-refused-${rowKey}`} style={styles.refused}>
+      <View style={styles.reasonLine}>
+        <CircleAlert size={11} color={REFUSED_COLOR} style={styles.reasonIcon} />
+        <Text style={[styles.text, styles.reason, { color: REFUSED_COLOR }]}>
+          {`Không đồng bộ được: ${mark.reason ?? ''}`}
+        </Text>
+      </View>
       <Pressable
         testID={`transaction-discard-${rowKey}`}
         role="button"
@@ -47,6 +49,10 @@ export function PendingNote({ mark, rowKey, onDiscard }: PendingNoteProps) {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
   text: { fontSize: 11, fontWeight: '700' },
+  refused: { alignItems: 'flex-start', gap: 4 },
+  // The icon stays beside the reason's first line however many lines the reason takes.
+  reasonLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  reasonIcon: { marginTop: 2 },
   reason: { flexShrink: 1 },
-  discard: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  discard: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
 });
