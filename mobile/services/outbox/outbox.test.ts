@@ -122,6 +122,14 @@ describe('folding a change into what waits', () => {
       note: entry.kind === 'delete' ? undefined : entry.body.note,
     }));
 
+  it('an edit queued behind a create keeps the photo the create still has to upload', () => {
+    const photo = { key: 'p', fileName: 'bill.jpg', base64: 'AAAA', uri: null };
+    const [, queued] = addEntry([{ ...create(true), photo }], edit({ localId: 'L' }));
+    expect(queued).toMatchObject({ kind: 'edit', photo });
+    const [, replaced] = addEntry([{ ...create(true), photo }], edit({ localId: 'L' }), null);
+    expect(replaced).toMatchObject({ kind: 'edit', photo: null });
+  });
+
   it.each<[string, OutboxEntry[], OutboxEntry, ReturnType<typeof summary>]>([
     [
       'an edit of an unsent create changes what it sends, under its key',

@@ -58,7 +58,9 @@ export function addEntry(
     }
     // Deleted already: an edit has nothing left to change.
     if (last?.kind === 'delete') return entries;
-    return [...entries, { ...entry, photo: withPhoto(null, photo) }];
+    // A photo kept from the entry ahead goes with its key: uploading it again under the same key
+    // answers the address the first upload made.
+    return [...entries, { ...entry, photo: withPhoto(last?.photo ?? null, photo) }];
   }
 
   if (last?.kind === 'delete') return entries;
