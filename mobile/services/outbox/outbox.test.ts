@@ -3,7 +3,7 @@ import { createStorage, type KeyValueStore } from '../../storage/storage';
 import type { NewTransaction, TransactionId } from '../transactionTypes';
 import { createOutbox, OutboxNotKept } from './outbox';
 import { addEntry } from './outboxQueue';
-import type { OutboxEntry, OutboxTransport } from './outboxTypes';
+import type { CreateEntry, OutboxEntry, OutboxTransport } from './outboxTypes';
 
 // A persistent store that outlives any outbox, as the device's does across restarts; `room` is
 // the longest value it takes, as a full browser store refuses more.
@@ -76,7 +76,7 @@ beforeEach(() => {
 });
 
 describe('folding a change into what waits', () => {
-  const create = (attempted: boolean, state: 'waiting' | 'refused' = 'waiting'): OutboxEntry => ({
+  const create = (attempted: boolean, state: 'waiting' | 'refused' = 'waiting'): CreateEntry => ({
     key: 'c',
     accountId: '1',
     queuedAt: '',
