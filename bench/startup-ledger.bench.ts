@@ -204,6 +204,9 @@ async function againstEmptyLedger(full: Page, empty: Page): Promise<void> {
   }
   const middle = (times: Painted[], key: keyof Painted) =>
     spread(times.map((time) => time[key])).median.toFixed(0);
+  // What the page spends once the answer is in, apart from how long the service took.
+  const afterAnswer = (times: Painted[]) =>
+    spread(times.map((time) => time.painted - time.answer)).median.toFixed(0);
   recordFigure({
     bench: 'startup-ledger.bench.ts',
     path: `ledger's first of ${ROWS} rows on screen, fresh answer, loopback: navigation to paint`,
@@ -212,7 +215,8 @@ async function againstEmptyLedger(full: Page, empty: Page): Promise<void> {
     goal: { direction: 'at most', value: GOAL },
     absolute:
       `medians: ${middle(fullTimes, 'painted')} ms vs ${middle(emptyTimes, 'painted')} ms; ` +
-      `list answer in at ${middle(fullTimes, 'answer')} ms vs ${middle(emptyTimes, 'answer')} ms`,
+      `list answer in at ${middle(fullTimes, 'answer')} ms vs ${middle(emptyTimes, 'answer')} ms, ` +
+      `answer to paint ${afterAnswer(fullTimes)} ms vs ${afterAnswer(emptyTimes)} ms`,
   });
 }
 

@@ -2,9 +2,9 @@
 // answer and the rest as it comes near the view, so 500 rows cost what a screenful does.
 
 // Lower bounds, so that a guess errs towards a row too many rather than a gap under the last one:
-// the header, stepper, summary, filter chips and top card above the list, and a one-line card
-// with the gap after it.
-const CHROME_ABOVE_LIST = 300;
+// the header, stepper, summary, filter chips and top card above the rows with the tab bar below
+// them, and a row with the gap after it (cards are taller, a sponsored card follows every fifth).
+const CHROME_ABOVE_LIST = 400;
 const SHORTEST_ROW = 80;
 const FEWEST_ROWS = 4;
 
