@@ -5,11 +5,14 @@ import '../services/googleAuth';
 import { useLinkKeys } from '../platform/linkKeys';
 import { ThemeProvider } from '../theme';
 import { AppContent } from './AppContent';
+import { startMetrics } from './startMetrics';
+
+const START_METRICS = startMetrics();
 
 export function App() {
   useLinkKeys();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={START_METRICS}>
       <ThemeProvider>
         <AppContent />
       </ThemeProvider>

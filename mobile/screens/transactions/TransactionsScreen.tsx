@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { AdBannerItem } from '../../components/AdBannerItem';
 import { LoadFailure } from '../../components/LoadFailure';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -17,6 +17,7 @@ import { FilterChips } from './FilterChips';
 import { LedgerEmptyState } from './LedgerEmptyState';
 import { LedgerHeader } from './LedgerHeader';
 import { buildLedgerRows, type LedgerRow } from './ledgerRows';
+import { firstScreenRows, ROWS_PER_BATCH, WINDOW_SCREENS } from './ledgerWindow';
 import { PeriodSheet } from './PeriodSheet';
 import { PeriodStepper } from './PeriodStepper';
 import { SummaryCard } from './SummaryCard';
@@ -27,10 +28,6 @@ import { useLedger } from './useLedger';
 const SIDE_MARGIN = 16;
 const ROW_GAP = 8;
 const LIST_END_SPACE = 24;
-// About two screens of cards at first, and a window of a few screens either side after that.
-const INITIAL_ROWS = 12;
-const ROWS_PER_BATCH = 10;
-const WINDOW_SCREENS = 7;
 const LOAD_FAILED_TITLE = 'Không tải được giao dịch';
 const DISCARDED_TEXT = 'Đã bỏ thay đổi chưa đồng bộ';
 
@@ -61,6 +58,8 @@ export function TransactionsScreen() {
     useDeleteTransaction(reload);
 
   const rows = useMemo(() => buildLedgerRows(ledger.visibleItems), [ledger.visibleItems]);
+  // Read once: only the first render uses it, and a resize must not redraw the list.
+  const [initialRows] = useState(() => firstScreenRows(Dimensions.get('window').height));
 
   const openBill = useCallback((transaction: Transaction) => {
     const stored = transaction.billImageUrl;
@@ -152,7 +151,7 @@ export function TransactionsScreen() {
         ListEmptyComponent={emptyState}
         ItemSeparatorComponent={RowGap}
         contentContainerStyle={styles.listContent}
-        initialNumToRender={INITIAL_ROWS}
+        initialNumToRender={initialRows}
         maxToRenderPerBatch={ROWS_PER_BATCH}
         windowSize={WINDOW_SCREENS}
         showsVerticalScrollIndicator={false}
