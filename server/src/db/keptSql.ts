@@ -1,17 +1,19 @@
-import type { CompiledQuery } from 'kysely';
+import type { CompiledQuery, DialectAdapter } from 'kysely';
 import type { Db } from './schema.ts';
 
-const kept = new WeakMap<Db, Map<string, string>>();
+/** Kept per adapter: a database and each of its transactions share one, and so one SQL dialect. */
+const kept = new WeakMap<DialectAdapter, Map<string, string>>();
 
 /**
  * The SQL of a hot query, built by `build` the first time `key` is asked of this database and
  * kept: a query whose text depends only on `key` is then never built again, only bound.
  */
 export function keptSql(db: Db, key: string, build: () => CompiledQuery<unknown>): string {
-  let texts = kept.get(db);
+  const { adapter } = db.getExecutor();
+  let texts = kept.get(adapter);
   if (!texts) {
     texts = new Map();
-    kept.set(db, texts);
+    kept.set(adapter, texts);
   }
   let text = texts.get(key);
   if (text === undefined) {

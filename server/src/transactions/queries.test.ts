@@ -10,7 +10,14 @@ import {
 } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { Database } from '../db/schema.ts';
-import { cachedListQuery, listQuery, type TransactionFilter } from './queries.ts';
+import {
+  cachedListQuery,
+  insertQuery,
+  listQuery,
+  recordQuery,
+  type RecordedTransaction,
+  type TransactionFilter,
+} from './queries.ts';
 
 const compilers = {
   sqlite: () =>
@@ -66,6 +73,28 @@ describe.each(Object.entries(compilers))('the list query kept for %s', (_name, m
         const kept = cachedListQuery(db, filter, 300 + seed);
         expect([kept.sql, kept.parameters]).toEqual([built.sql, built.parameters]);
       }
+    }
+  });
+
+  it('binds each create in the insert built for the first', () => {
+    const db = make();
+    const create = (seed: number): RecordedTransaction => ({
+      user_id: seed,
+      type: seed % 2 ? 'income' : 'expense',
+      amount: 1_000 * seed,
+      category_name: `Danh mục ${seed}`,
+      category_icon: '🍲',
+      note: `Ghi chú ${seed}`,
+      transaction_date: '2026-12-23T09:30:00+07:00',
+      occurred_at: 1_700_000_000_000 + seed,
+      bill_image_url: seed % 2 ? null : `/uploads/${seed}.jpg`,
+      created_at: `2026-12-2${seed}T00:00:00.000Z`,
+      updated_at: `2026-12-2${seed}T00:00:01.000Z`,
+    });
+    for (const seed of [1, 2, 3]) {
+      const built = insertQuery(db, create(seed));
+      const kept = recordQuery(db, create(seed));
+      expect([kept.sql, kept.parameters]).toEqual([built.sql, built.parameters]);
     }
   });
 });

@@ -144,6 +144,54 @@ export async function transactionTotals(
   return { income: Number(row.income), expense: Number(row.expense) };
 }
 
+/** What a user's own create stores, column by column, in the order they are bound. */
+const RECORDED = [
+  'user_id',
+  'type',
+  'amount',
+  'category_name',
+  'category_icon',
+  'note',
+  'transaction_date',
+  'occurred_at',
+  'bill_image_url',
+  'created_at',
+  'updated_at',
+] as const;
+
+export type RecordedTransaction = Required<
+  Pick<Insertable<TransactionsTable>, (typeof RECORDED)[number]>
+>;
+
+export function insertQuery(db: Db, transaction: RecordedTransaction) {
+  const values = Object.fromEntries(RECORDED.map((column) => [column, transaction[column]]));
+  return db
+    .insertInto('transactions')
+    .values(values as RecordedTransaction)
+    .returningAll()
+    .compile();
+}
+
+/** The insert as `insertQuery` compiles it, without building it again. */
+export function recordQuery(db: Db, transaction: RecordedTransaction): CompiledQuery<unknown> {
+  const text = keptSql(db, 'transaction insert', () => insertQuery(db, transaction));
+  return CompiledQuery.raw(
+    text,
+    RECORDED.map((column) => transaction[column]),
+  );
+}
+
+/** A user's own create: insertTransaction with its SQL built once. */
+export async function recordTransaction(
+  db: Db,
+  transaction: RecordedTransaction,
+): Promise<TransactionRow> {
+  const { rows } = await db.executeQuery<TransactionRow>(recordQuery(db, transaction));
+  const [row] = rows;
+  if (!row) throw new Error('the insert answered no row');
+  return row;
+}
+
 export function insertTransaction(
   db: Db,
   transaction: Insertable<TransactionsTable>,

@@ -11,7 +11,7 @@ import { TRANSACTION_NOT_FOUND } from './messages.ts';
 import {
   deleteTransaction,
   findTransaction,
-  insertTransaction,
+  recordTransaction,
   updateTransaction,
 } from './queries.ts';
 import {
@@ -76,10 +76,10 @@ export async function createTransaction(
   };
   const row = await writeForAccount(ctx.db, userId, () =>
     isLoneStatement(userId, isUploadPath(bill))
-      ? insertTransaction(ctx.db, values)
+      ? recordTransaction(ctx.db, values)
       : writeWithBillPhotos(ctx, userId, log, async (trx, photos) => {
           await photos.attach(bill);
-          return insertTransaction(trx, values);
+          return recordTransaction(trx, values);
         }),
   );
   return toTransaction(row);
