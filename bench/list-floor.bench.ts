@@ -1,7 +1,10 @@
 // The month list of a user with 100 000 transactions, 300 of them in the month, set against a
-// floor (one prepared better-sqlite3 statement and JSON.stringify behind a bare Fastify route) and
-// against Fastify sending the same answer's bytes from memory. Every server runs in its own
-// process; latency is measured one request at a time, throughput with autocannon at 50 connections.
+// floor (one query and JSON.stringify behind a bare Fastify route: a prepared better-sqlite3
+// statement, or a bare pg pool) and against Fastify sending the same answer's bytes from memory.
+// A fresh read comes right after a write of the user's (the kept answer is then stale); a repeated
+// read is served from the kept answer. Every server runs in its own process; latency is measured
+// one request at a time, throughput with autocannon at 50 connections, each in rounds. SQLite
+// always; PostgreSQL too when BENCH_DATABASE_URL names a database (in a schema of its own).
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
@@ -11,22 +14,27 @@ import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import type { Insertable } from 'kysely';
 import { buildApp } from '../server/src/app.ts';
-import { loadConfig } from '../server/src/config.ts';
+import { loadConfig, type DatabaseConfig } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import type { TransactionsTable } from '../server/src/db/schema.ts';
-import { LIST_PATH, type ServerKind } from './listServers.ts';
+import { recordFigure, spread } from './figures.ts';
+import { LIST_PATH, type ServerKind } from './listRoute.ts';
+import { withScratchSchema } from './scratchSchema.ts';
 
 const TOTAL_ROWS = 100_000;
 const ROWS_IN_MONTH = 300;
 const BATCH = 1000;
 const WARM_UP = 300;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3000);
+/** Requests per server in each of `ROUND_COUNT` latency rounds. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1000);
+const ROUND_COUNT = 3;
 const CONNECTIONS = 50;
 const LOAD_WORKERS = 4;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const SECRET = 'bench-secret-that-is-long-enough-for-hs256-signing';
 
 const GOALS = { medianToFloor: 1.2, throughputToFloor: 1, throughputToMemory: 0.5 };
+const BENCH = 'list-floor.bench.ts';
 
 const OFFSET_MS = 7 * 3600_000;
 const MONTH_START = Date.parse('2026-12-01T00:00:00+07:00');
@@ -74,10 +82,18 @@ function row(userId: number, index: number): Insertable<TransactionsTable> {
   };
 }
 
+interface Prepared {
+  readonly userId: number;
+  readonly token: string;
+  /** A transaction long before the month: changing it makes the kept answer stale, not other. */
+  readonly outsideId: number;
+}
+
 /** One account with its whole history, written through the service's own database. */
-async function prepare(dataDir: string): Promise<{ userId: number; token: string }> {
+async function prepare(dataDir: string, database: DatabaseConfig): Promise<Prepared> {
+  const url = database.kind === 'postgres' ? { DATABASE_URL: database.url } : {};
   const app = await buildApp(
-    loadConfig({ DATA_DIR: dataDir, JWT_SECRET: SECRET, LOG_LEVEL: 'silent' }),
+    loadConfig({ DATA_DIR: dataDir, JWT_SECRET: SECRET, LOG_LEVEL: 'silent', ...url }),
   );
   try {
     const response = await app.inject({
@@ -91,18 +107,29 @@ async function prepare(dataDir: string): Promise<{ userId: number; token: string
     }>();
     // Straight into the table: the benchmark measures reads, and 100 000 routed writes would
     // only make it slow to start.
-    const { db } = await openDatabase({ kind: 'sqlite', file: join(dataDir, 'quentilo.sqlite') });
-    await db.transaction().execute(async (trx) => {
-      for (let start = 0; start < TOTAL_ROWS; start += BATCH) {
-        const rows = [];
-        for (let index = start; index < Math.min(start + BATCH, TOTAL_ROWS); index += 1) {
-          rows.push(row(user.id, index));
+    const { db } = await openDatabase(database);
+    try {
+      await db.transaction().execute(async (trx) => {
+        for (let start = 0; start < TOTAL_ROWS; start += BATCH) {
+          const rows = [];
+          for (let index = start; index < Math.min(start + BATCH, TOTAL_ROWS); index += 1) {
+            rows.push(row(user.id, index));
+          }
+          await trx.insertInto('transactions').values(rows).execute();
         }
-        await trx.insertInto('transactions').values(rows).execute();
-      }
-    });
-    await db.destroy();
-    return { userId: user.id, token };
+      });
+      const outside = await db
+        .selectFrom('transactions')
+        .select('id')
+        .where('user_id', '=', user.id)
+        .where('occurred_at', '<', MONTH_START)
+        .orderBy('occurred_at', 'desc')
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      return { userId: user.id, token, outsideId: outside.id };
+    } finally {
+      await db.destroy();
+    }
   } finally {
     await app.close();
   }
@@ -115,8 +142,15 @@ interface Server {
 }
 
 function startServer(kind: ServerKind, env: Record<string, string>): Promise<Server> {
+  const profiles = process.env.BENCH_CPU_PROFILE_DIR;
   const child = fork(join(import.meta.dirname, 'listServers.ts'), [kind], {
     env: { ...process.env, ...env },
+    execArgv: [
+      ...process.execArgv,
+      ...(profiles && kind !== 'floor' && kind !== 'memory'
+        ? ['--cpu-prof', `--cpu-prof-dir=${profiles}`]
+        : []),
+    ],
   });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
@@ -129,43 +163,63 @@ function startServer(kind: ServerKind, env: Record<string, string>): Promise<Ser
 
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 
-function get(url: string, headers: Record<string, string>): Promise<Buffer> {
+function send(
+  method: 'GET' | 'PUT',
+  url: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const outgoing = request(url, { agent, headers }, (incoming) => {
+    const outgoing = request(url, { agent, method, headers }, (incoming) => {
       const chunks: Buffer[] = [];
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
       incoming.on('end', () => {
         if (incoming.statusCode !== 200)
-          reject(new Error(`${url} answered ${incoming.statusCode}`));
+          reject(new Error(`${method} ${url} answered ${incoming.statusCode}`));
         else resolve(Buffer.concat(chunks));
       });
       incoming.on('error', reject);
     });
     outgoing.on('error', reject);
-    outgoing.end();
+    outgoing.end(body);
   });
 }
+
+const get = (url: string, headers: Record<string, string>) => send('GET', url, headers);
 
 function percentile(sorted: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? Number.NaN;
 }
 
-/** Every server in turn each round, so drift in the machine's speed hits all alike. */
-async function latencies(servers: readonly Server[], headers: Record<string, string>) {
-  const times = new Map<ServerKind, number[]>(servers.map((server) => [server.kind, []]));
-  for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {
-    for (const server of servers) {
+/** What is timed: a read of the month, each after a write of the user's or not. */
+interface Timed {
+  readonly name: string;
+  readonly server: Server;
+  readonly headers: Record<string, string>;
+  /** Sent just before each timed read, untimed. */
+  readonly before?: () => Promise<unknown>;
+}
+
+interface Latency {
+  readonly median: number;
+  readonly p99: number;
+}
+
+/** Each timed read in turn each time, so drift in the machine's speed hits all alike. */
+async function latencyRound(timed: readonly Timed[], requests: number, warmUp: number) {
+  const times = timed.map(() => [] as number[]);
+  for (let index = 0; index < warmUp + requests; index += 1) {
+    for (const [at, each] of timed.entries()) {
+      await each.before?.();
       const started = performance.now();
-      await get(`${server.url}${LIST_PATH}?${QUERY}`, headers);
-      if (round >= WARM_UP) times.get(server.kind)?.push(performance.now() - started);
+      await get(`${each.server.url}${LIST_PATH}?${QUERY}`, each.headers);
+      if (index >= warmUp) times[at]?.push(performance.now() - started);
     }
   }
-  return new Map(
-    [...times].map(([kind, values]) => {
-      const sorted = values.sort((a, b) => a - b);
-      return [kind, { median: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) }];
-    }),
-  );
+  return times.map((values): Latency => {
+    const sorted = values.sort((a, b) => a - b);
+    return { median: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) };
+  });
 }
 
 async function throughput(server: Server, headers: Record<string, string>): Promise<number> {
@@ -183,22 +237,27 @@ async function throughput(server: Server, headers: Record<string, string>): Prom
   return result.requests.average;
 }
 
-const ratio = (value: number, base: number) => (value / base).toFixed(2);
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const median = (values: readonly number[]) => spread(values).median;
 
-async function main(): Promise<void> {
+async function measure(label: string, url?: string): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quentilo-bench-'));
+  const database: DatabaseConfig = url
+    ? { kind: 'postgres', url }
+    : { kind: 'sqlite', file: join(dataDir, 'quentilo.sqlite') };
   const servers: Server[] = [];
   try {
     const filling = performance.now();
-    const { userId, token } = await prepare(dataDir);
+    const { userId, token, outsideId } = await prepare(dataDir, database);
     const headers = { authorization: `Bearer ${token}` };
     const env = {
       BENCH_DATA_DIR: dataDir,
       BENCH_JWT_SECRET: SECRET,
-      BENCH_DATABASE_FILE: join(dataDir, 'quentilo.sqlite'),
+      BENCH_DATABASE_FILE: database.kind === 'sqlite' ? database.file : '',
       BENCH_USER_ID: String(userId),
       BENCH_BODY_FILE: join(dataDir, 'answer.json'),
+      // Unset for SQLite: the floor and the service read the file above then.
+      BENCH_DATABASE_URL: url ?? '',
     };
     servers.push(await startServer('service', env), await startServer('floor', env));
     const [service, floor] = servers as [Server, Server];
@@ -209,48 +268,95 @@ async function main(): Promise<void> {
     servers.push(await startServer('uncached', env), await startServer('memory', env));
     const [, , uncached, memory] = servers as [Server, Server, Server, Server];
     console.log(
-      `${TOTAL_ROWS.toLocaleString('en')} transactions, ${ROWS_IN_MONTH} in the month, ready in ` +
-        `${((performance.now() - filling) / 1000).toFixed(1)} s; the month's answer is ` +
+      `${label}: ${TOTAL_ROWS.toLocaleString('en')} transactions, ${ROWS_IN_MONTH} in the month, ` +
+        `ready in ${((performance.now() - filling) / 1000).toFixed(1)} s; the month's answer is ` +
         `${(answer.length / 1024).toFixed(1)} KiB, the same bytes from the service and the floor`,
     );
 
-    const latency = await latencies([service, floor, uncached, memory], headers);
-    const of = (kind: ServerKind) => latency.get(kind) ?? { median: Number.NaN, p99: Number.NaN };
-    const base = of('floor');
-    console.log(`Latency over ${ROUNDS} requests each, one at a time (ms):`);
-    for (const [name, kind] of [
-      ['floor (better-sqlite3 + Fastify, no session check)', 'floor'],
-      ['service, repeated read (kept answer)', 'service'],
-      ['service with its answer cache off', 'uncached'],
-      ['Fastify sending the bytes from memory', 'memory'],
-    ] as const) {
-      const { median, p99 } = of(kind);
+    let amount = 0;
+    const write = () =>
+      send(
+        'PUT',
+        `${service.url}${LIST_PATH}/${outsideId}`,
+        { ...headers, 'content-type': 'application/json' },
+        JSON.stringify({ amount: 10_000 + (amount++ % 2) }),
+      );
+    // The floor reads after the same write, so both find the database in the same state.
+    const timed: Timed[] = [
+      {
+        name: 'floor (bare query + Fastify, no session check)',
+        server: floor,
+        headers: {},
+        before: write,
+      },
+      { name: 'service, fresh read after a write', server: service, headers, before: write },
+      { name: 'service, repeated read (kept answer)', server: service, headers },
+      { name: 'Fastify sending the bytes from memory', server: memory, headers: {} },
+    ];
+    const rounds: Latency[][] = [];
+    for (let round = 0; round < ROUND_COUNT; round += 1) {
+      rounds.push(await latencyRound(timed, ROUNDS, round === 0 ? WARM_UP : 0));
+    }
+    console.log(`Latency, ${ROUND_COUNT} rounds of ${ROUNDS} requests each, one at a time (ms):`);
+    const at = (index: number) => rounds.map((round) => round[index] as Latency);
+    for (const [index, { name }] of timed.entries()) {
+      const each = at(index);
       console.log(
-        `  ${name.padEnd(52)} median ${median.toFixed(3)}  p99 ${p99.toFixed(3)}  ` +
-          `(${ratio(median, base.median)} / ${ratio(p99, base.p99)} of the floor)`,
+        `  ${name.padEnd(48)} median ${median(each.map((l) => l.median)).toFixed(3)}  ` +
+          `p99 ${median(each.map((l) => l.p99)).toFixed(3)}`,
       );
     }
+    const [floorTimes, freshTimes, keptTimes] = [at(0), at(1), at(2)];
+    for (const [path, times] of [
+      ['fresh read after a write (cache miss)', freshTimes],
+      ['repeated read (cache hit)', keptTimes],
+    ] as const) {
+      recordFigure({
+        bench: BENCH,
+        path: `month list, ${path}, ${label}: median latency`,
+        floor: `bare ${database.kind === 'postgres' ? 'pg' : 'better-sqlite3'} query + Fastify`,
+        ratio: spread(times.map((each, round) => each.median / (floorTimes[round]?.median ?? NaN))),
+        goal: { direction: 'at most', value: GOALS.medianToFloor },
+        absolute: `${ms(median(times.map((l) => l.median)))} vs ${ms(median(floorTimes.map((l) => l.median)))}`,
+      });
+    }
 
-    console.log(`Throughput at ${CONNECTIONS} connections for ${SECONDS} s each (requests/s):`);
     const rates = {
-      floor: await throughput(floor, {}),
-      service: await throughput(service, headers),
-      memory: await throughput(memory, {}),
+      floor: [] as number[],
+      uncached: [] as number[],
+      service: [] as number[],
+      memory: [] as number[],
     };
+    for (let round = 0; round < ROUND_COUNT; round += 1) {
+      rates.floor.push(await throughput(floor, {}));
+      rates.uncached.push(await throughput(uncached, headers));
+      rates.service.push(await throughput(service, headers));
+      rates.memory.push(await throughput(memory, {}));
+    }
+    const perSecond = (values: readonly number[]) => `${median(values).toFixed(0)}/s`;
     console.log(
-      `  floor ${rates.floor.toFixed(0)}, service ${rates.service.toFixed(0)}, ` +
-        `memory ${rates.memory.toFixed(0)}; service ${ratio(rates.service, rates.floor)} of the ` +
-        `floor, ${ratio(rates.service, rates.memory)} of memory`,
+      `Throughput at ${CONNECTIONS} connections, ${ROUND_COUNT} rounds of ${SECONDS} s (median): ` +
+        `floor ${perSecond(rates.floor)}, service with no kept answers ${perSecond(rates.uncached)}, ` +
+        `service ${perSecond(rates.service)}, memory ${perSecond(rates.memory)}`,
     );
-
-    const medianRatio = of('service').median / base.median;
-    console.log(
-      `Goals: median at most ${GOALS.medianToFloor} of the floor: ${verdict(medianRatio <= GOALS.medianToFloor)} ` +
-        `(${medianRatio.toFixed(2)}); throughput at least the floor's: ` +
-        `${verdict(rates.service >= rates.floor * GOALS.throughputToFloor)}; at least ` +
-        `${GOALS.throughputToMemory} of memory: ` +
-        `${verdict(rates.service >= rates.memory * GOALS.throughputToMemory)}`,
-    );
+    const ratios = (values: readonly number[], bases: readonly number[]) =>
+      spread(values.map((value, round) => value / (bases[round] ?? NaN)));
+    recordFigure({
+      bench: BENCH,
+      path: `month list, every read fresh (cache miss), ${label}: throughput`,
+      floor: `bare ${database.kind === 'postgres' ? 'pg' : 'better-sqlite3'} query + Fastify`,
+      ratio: ratios(rates.uncached, rates.floor),
+      goal: { direction: 'at least', value: GOALS.throughputToFloor },
+      absolute: `${perSecond(rates.uncached)} vs ${perSecond(rates.floor)}`,
+    });
+    recordFigure({
+      bench: BENCH,
+      path: `month list, repeated read (cache hit), ${label}: throughput`,
+      floor: 'Fastify sending the same bytes from memory',
+      ratio: ratios(rates.service, rates.memory),
+      goal: { direction: 'at least', value: GOALS.throughputToMemory },
+      absolute: `${perSecond(rates.service)} vs ${perSecond(rates.memory)}`,
+    });
   } finally {
     agent.destroy();
     for (const server of servers) {
@@ -259,6 +365,16 @@ async function main(): Promise<void> {
     }
     await rm(dataDir, { recursive: true, force: true });
   }
+}
+
+async function main(): Promise<void> {
+  await measure('SQLite');
+  const url = process.env.BENCH_DATABASE_URL;
+  if (!url) {
+    console.log('PostgreSQL: set BENCH_DATABASE_URL to a database to measure it too');
+    return;
+  }
+  await withScratchSchema(url, 'bench_list', (scoped) => measure('PostgreSQL', scoped));
 }
 
 await main();

@@ -1,16 +1,18 @@
 // One server of the list benchmark, in a process of its own so that none of them shares an event
 // loop with another or with the load generator. Started by list-floor.bench.ts; tells its parent
-// the port it listens on.
+// the port it listens on. The floor reads SQLite, or PostgreSQL when BENCH_DATABASE_URL is set.
 import { readFileSync } from 'node:fs';
 import type { Transaction, TransactionList, TransactionType } from '@quentilo/contract';
 import SqliteDatabase from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
+import { LIST_PATH, type ServerKind } from './listRoute.ts';
 
-export type ServerKind = 'service' | 'uncached' | 'floor' | 'memory';
-
-export const LIST_PATH = '/api/v1/transactions';
+const LIMIT = 500;
+const SELECT = `select * from transactions where user_id = $1 and occurred_at >= $2
+  and occurred_at <= $3 order by occurred_at desc, id desc limit $4`;
 
 interface FloorRow {
   id: number;
@@ -29,23 +31,51 @@ interface FloorRow {
   updated_at: string;
 }
 
-/** The month list with nothing but one prepared statement and JSON.stringify: the floor. */
-function floor(databaseFile: string, userId: number): FastifyInstance {
+type Rows = (userId: number, from: number, to: number, limit: number) => Promise<FloorRow[]>;
+
+/** One prepared better-sqlite3 statement. */
+function sqliteRows(databaseFile: string): { rows: Rows; close: () => void } {
   const database = new SqliteDatabase(databaseFile, { readonly: true });
   const statement = database.prepare<[number, number, number, number], FloorRow>(
-    `select * from transactions where user_id = ? and occurred_at >= ? and occurred_at <= ?
-     order by occurred_at desc, id desc limit ?`,
+    SELECT.replace(/\$\d/g, '?'),
   );
+  return {
+    rows: async (...values) => statement.all(...values),
+    close: () => database.close(),
+  };
+}
+
+/** One query through a bare pg pool, its bigints read as numbers like the service's. */
+function postgresRows(url: string): { rows: Rows; close: () => Promise<void> } {
+  const pool = new pg.Pool({
+    connectionString: url,
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === pg.types.builtins.INT8
+          ? Number
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  return {
+    rows: async (...values) => (await pool.query<FloorRow>(SELECT, values)).rows,
+    close: () => pool.end(),
+  };
+}
+
+/** The month list with nothing but one query and JSON.stringify: the floor. */
+function floor(userId: number): FastifyInstance {
+  const url = process.env.BENCH_DATABASE_URL;
+  const source = url ? postgresRows(url) : sqliteRows(process.env.BENCH_DATABASE_FILE ?? '');
   const app = Fastify();
   app.get<{ Querystring: { start_date: string; end_date: string } }>(
     LIST_PATH,
-    (request, reply) => {
+    async (request, reply) => {
       const from = Date.parse(request.query.start_date);
       const to = Date.parse(request.query.end_date);
       let income = 0;
       let expense = 0;
       // Typed as the contract's answer, so the floor cannot drift from what the service sends.
-      const items = statement.all(userId, from, to, 500).map((row): Transaction => {
+      const items = (await source.rows(userId, from, to, LIMIT)).map((row): Transaction => {
         if (row.type === 'income') income += row.amount;
         else expense += row.amount;
         return {
@@ -75,7 +105,7 @@ function floor(databaseFile: string, userId: number): FastifyInstance {
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );
-  app.addHook('onClose', () => database.close());
+  app.addHook('onClose', async () => source.close());
   return app;
 }
 
@@ -89,9 +119,7 @@ function memory(bodyFile: string): FastifyInstance {
 
 async function start(kind: ServerKind): Promise<FastifyInstance> {
   const dataDir = process.env.BENCH_DATA_DIR ?? '';
-  if (kind === 'floor') {
-    return floor(process.env.BENCH_DATABASE_FILE ?? '', Number(process.env.BENCH_USER_ID));
-  }
+  if (kind === 'floor') return floor(Number(process.env.BENCH_USER_ID));
   if (kind === 'memory') return memory(process.env.BENCH_BODY_FILE ?? '');
   return buildApp(
     loadConfig({
@@ -99,6 +127,7 @@ async function start(kind: ServerKind): Promise<FastifyInstance> {
       JWT_SECRET: process.env.BENCH_JWT_SECRET,
       LOG_LEVEL: 'silent',
       WEB_DIR: `${dataDir}/no-web-build`,
+      ...(process.env.BENCH_DATABASE_URL ? { DATABASE_URL: process.env.BENCH_DATABASE_URL } : {}),
       ...(kind === 'uncached' ? { ANSWER_CACHE_MAX_BYTES: '0' } : {}),
     }),
   );

@@ -1,6 +1,6 @@
-// What syncing every commit costs a create on SQLite: the create's own statements (the user's lock
-// and the insert, in one transaction) with synchronous NORMAL and FULL in alternating rounds on the
-// same file, then whole creates through the route, which always runs FULL. Run it on the disk the
+// What syncing every commit costs a create on SQLite: the create's own statement (one insert, which
+// raises the user's data version by a trigger) with synchronous NORMAL and FULL in alternating
+// rounds on the same file, then whole creates through the route, which always runs FULL. Run it on the disk the
 // service will use: on a RAM disk a sync costs nothing.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,9 +10,8 @@ import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/database.ts';
-import { lockUser } from '../server/src/db/locks.ts';
 import type { Db } from '../server/src/db/schema.ts';
-import { insertTransaction } from '../server/src/transactions/queries.ts';
+import { recordTransaction } from '../server/src/transactions/queries.ts';
 
 const CREATES_PER_ROUND = 500;
 const ROUNDS = 6;
@@ -31,21 +30,18 @@ async function createRound(db: Db, userId: number, mode: Mode): Promise<number> 
   const started = performance.now();
   for (let index = 0; index < CREATES_PER_ROUND; index += 1) {
     const stamp = new Date().toISOString();
-    await db.transaction().execute(async (trx) => {
-      await lockUser(trx, 'sqlite', userId);
-      await insertTransaction(trx, {
-        user_id: userId,
-        type: 'expense',
-        amount: 45_000,
-        category_name: 'Ăn uống',
-        category_icon: '🍲',
-        note: `Phở ${index}`,
-        transaction_date: '2026-12-23T09:30:00+07:00',
-        occurred_at: Date.parse('2026-12-23T09:30:00+07:00'),
-        bill_image_url: null,
-        created_at: stamp,
-        updated_at: stamp,
-      });
+    await recordTransaction(db, {
+      user_id: userId,
+      type: 'expense',
+      amount: 45_000,
+      category_name: 'Ăn uống',
+      category_icon: '🍲',
+      note: `Phở ${index}`,
+      transaction_date: '2026-12-23T09:30:00+07:00',
+      occurred_at: Date.parse('2026-12-23T09:30:00+07:00'),
+      bill_image_url: null,
+      created_at: stamp,
+      updated_at: stamp,
     });
   }
   return (CREATES_PER_ROUND * 1000) / (performance.now() - started);

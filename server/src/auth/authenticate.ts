@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db, UserRow } from '../db/schema.ts';
 import { HttpError } from '../http/httpError.ts';
 import { MESSAGES } from '../http/messages.ts';
-import { findUserById } from './queries.ts';
+import { findSessionUser } from './queries.ts';
 import type { TokenClaims, TokenService } from './tokens.ts';
 
 declare module 'fastify' {
@@ -31,7 +31,7 @@ export function bearerToken(header: string): string | undefined {
 
 /** The account verified claims name; a token outlives neither its user nor a password change. */
 export async function userOfClaims(db: Db, claims: TokenClaims | undefined): Promise<UserRow> {
-  const user = claims ? await findUserById(db, claims.userId) : undefined;
+  const user = claims ? await findSessionUser(db, claims.userId) : undefined;
   if (!claims || !user || user.token_version !== claims.version) throw unauthorized();
   return user;
 }

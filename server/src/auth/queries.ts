@@ -1,4 +1,5 @@
-import type { Insertable } from 'kysely';
+import { CompiledQuery, type Insertable } from 'kysely';
+import { keptSql } from '../db/keptSql.ts';
 import type { Db, UserRow, UsersTable } from '../db/schema.ts';
 
 export function findUserByEmail(db: Db, emailNormalized: string): Promise<UserRow | undefined> {
@@ -11,6 +12,15 @@ export function findUserByEmail(db: Db, emailNormalized: string): Promise<UserRo
 
 export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** findUserById for the session check of every signed-in request: its SQL is built only once. */
+export async function findSessionUser(db: Db, id: number): Promise<UserRow | undefined> {
+  const text = keptSql(db, 'session user', () =>
+    db.selectFrom('users').selectAll().where('id', '=', id).compile(),
+  );
+  const { rows } = await db.executeQuery<UserRow>(CompiledQuery.raw(text, [id]));
+  return rows[0];
 }
 
 export function insertUser(db: Db, user: Insertable<UsersTable>): Promise<UserRow> {

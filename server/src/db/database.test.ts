@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './database.ts';
 
@@ -22,4 +22,47 @@ describe('the SQLite database', () => {
       await rm(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe.each([
+  ['SQLite', undefined],
+  ['PostgreSQL', process.env.TEST_DATABASE_URL],
+] as const)('plain-array reads on %s', (name, url) => {
+  it.skipIf(name === 'PostgreSQL' && !url)(
+    'answer rows in the order selected, and never what an open transaction has not committed',
+    async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'quentilo-db-'));
+      const { db, readArrays } = await openDatabase(
+        url ? { kind: 'postgres', url } : { kind: 'sqlite', file: join(dir, 'quentilo.sqlite') },
+      );
+      const table = `array_reads_${process.pid}`;
+      try {
+        const select = url
+          ? 'select $1::int as b, 2 as a, $2::text as c'
+          : 'select ? as b, 2 as a, ? as c';
+        expect(await readArrays(CompiledQuery.raw(select, [1, 'x']))).toEqual([[1, 2, 'x']]);
+
+        await sql.raw(`create table ${table} (n integer)`).execute(db);
+        let inserted = () => {};
+        const written = new Promise<void>((resolve) => (inserted = resolve));
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        const writing = db.transaction().execute(async (trx) => {
+          await sql.raw(`insert into ${table} values (1)`).execute(trx);
+          inserted();
+          await held;
+          throw new Error('rolled back');
+        });
+        await written;
+        const reading = readArrays(CompiledQuery.raw(`select n from ${table}`, []));
+        release();
+        await expect(writing).rejects.toThrow('rolled back');
+        expect(await reading).toEqual([]);
+      } finally {
+        await sql.raw(`drop table if exists ${table}`).execute(db);
+        await db.destroy();
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

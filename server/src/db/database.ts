@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import {
   Kysely,
   PostgresDialect,
+  type CompiledQuery,
   PostgresDriver,
   SqliteDialect,
   type DatabaseConnection,
@@ -15,7 +16,7 @@ import type { DatabaseConfig, DatabasePoolConfig } from '../config.ts';
 import type { Dialect } from './migrations/columns.ts';
 import { migrateToLatest } from './migrations/index.ts';
 import type { Database } from './schema.ts';
-import { cachingStatements } from './statementCache.ts';
+import { arrayStatements, cachingStatements } from './statementCache.ts';
 import {
   DatabaseUnavailableError,
   describeDatabaseError,
@@ -28,6 +29,18 @@ export interface OpenDatabase {
   readonly dialect: Dialect;
   /** Bounds the connections one user's writes may hold (PostgreSQL; SQLite writes one at a time). */
   readonly writeGate: UserWriteGate;
+  readonly readArrays: ArrayReads;
+}
+
+/**
+ * Runs a compiled read and answers its rows as plain arrays, in the order of its selected
+ * columns: a hot read with many rows skips making an object of each.
+ */
+export type ArrayReads = (query: CompiledQuery) => Promise<unknown[][]>;
+
+interface Opened {
+  readonly db: Kysely<Database>;
+  readonly readArrays: ArrayReads;
 }
 
 /** Where the pool reports a connection it lost and discarded. */
@@ -55,7 +68,7 @@ const postgresTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-function openSqlite(file: string): Kysely<Database> {
+function openSqlite(file: string): Opened {
   mkdirSync(dirname(file), { recursive: true });
   const database = new SqliteDatabase(file);
   database.pragma('journal_mode = WAL');
@@ -65,9 +78,19 @@ function openSqlite(file: string): Kysely<Database> {
   database.pragma('foreign_keys = ON');
   // Another process on the same file (a second instance, a backup) waits instead of failing.
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({
+  const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingStatements(database) }),
   });
+  const arrays = arrayStatements(database);
+  return {
+    db,
+    // Through Kysely's one connection, so the read waits for a transaction in progress rather
+    // than seeing its uncommitted rows.
+    readArrays: (query) =>
+      db
+        .connection()
+        .execute(async () => arrays(query.sql).all([...query.parameters]) as unknown[][]),
+  };
 }
 
 /**
@@ -143,11 +166,37 @@ class GatedPostgresDialect extends PostgresDialect {
   }
 }
 
+/** A read straight on the pool: reads take no turn of the write gate. */
+function postgresArrays(pool: pg.Pool): ArrayReads {
+  return async (query) => {
+    let client: pg.PoolClient;
+    try {
+      client = await pool.connect();
+    } catch (error) {
+      throw new DatabaseUnavailableError('no database connection could be had', { cause: error });
+    }
+    let lost = false;
+    try {
+      const result = await client.query<unknown[]>({
+        text: query.sql,
+        values: [...query.parameters],
+        rowMode: 'array',
+      });
+      return result.rows;
+    } catch (error) {
+      lost = isConnectionLost(error);
+      throw error;
+    } finally {
+      client.release(lost);
+    }
+  };
+}
+
 function openPostgres(
   url: string,
   { pool: bounds, log }: OpenOptions,
   gate: UserWriteGate,
-): Kysely<Database> {
+): Opened {
   const pool = new pg.Pool({
     connectionString: url,
     types: postgresTypes,
@@ -166,9 +215,10 @@ function openPostgres(
   pool.on('error', () => {
     // Already reported by the client's own listener above.
   });
-  return new Kysely<Database>({
+  const db = new Kysely<Database>({
     dialect: new GatedPostgresDialect({ pool: discarding(pool) }, gate),
   });
+  return { db, readArrays: postgresArrays(pool) };
 }
 
 /** Opens the configured database and brings its schema up to date. */
@@ -180,7 +230,7 @@ export async function openDatabase(
     options.pool?.writesPerUser ?? Number.POSITIVE_INFINITY,
     options.pool?.waitMs ?? 0,
   );
-  const db =
+  const { db, readArrays } =
     config.kind === 'postgres'
       ? openPostgres(config.url, options, writeGate)
       : openSqlite(config.file);
@@ -190,5 +240,5 @@ export async function openDatabase(
     await db.destroy();
     throw error;
   }
-  return { db, dialect: config.kind, writeGate };
+  return { db, dialect: config.kind, writeGate, readArrays };
 }

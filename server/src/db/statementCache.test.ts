@@ -1,6 +1,6 @@
 import SqliteDatabase from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
-import { cachingStatements } from './statementCache.ts';
+import { arrayStatements, cachingStatements } from './statementCache.ts';
 
 describe('cachingStatements', () => {
   it('prepares each SQL text once, keeps a bounded number, and each still runs right', () => {
@@ -27,6 +27,17 @@ describe('cachingStatements', () => {
     expect(cached.inTransaction).toBe(true);
     cached.prepare('commit').run([]);
     expect(cached.inTransaction).toBe(false);
+    cached.close();
+  });
+
+  it('keeps the plain-array statements apart from those Kysely reads objects from', () => {
+    const database = new SqliteDatabase(':memory:');
+    const arrays = arrayStatements(database);
+    const cached = cachingStatements(database);
+    const text = 'select 1 as value, 2 as other';
+    expect(arrays(text).all([])).toEqual([[1, 2]]);
+    expect(cached.prepare(text).all([])).toEqual([{ value: 1, other: 2 }]);
+    expect(arrays(text).all([])).toEqual([[1, 2]]);
     cached.close();
   });
 });

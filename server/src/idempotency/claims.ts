@@ -23,6 +23,12 @@ export function runWithClaim<T>(claim: KeyClaim, work: () => T): T {
   return current.run(claim, work);
 }
 
+/** Whether a write of the user's must still write a key in its transaction. */
+export function keyToClaim(userId: number): boolean {
+  const claim = current.getStore();
+  return claim !== undefined && !claim.claimed && claim.userId === userId;
+}
+
 /**
  * Called as a write of the user's takes their row: writes the request's key, if it has one, in
  * that same transaction, so the write and its key are committed or rolled back together. Under
@@ -30,7 +36,7 @@ export function runWithClaim<T>(claim: KeyClaim, work: () => T): T {
  */
 export async function claimKeyInWrite(trx: Db, userId: number): Promise<void> {
   const claim = current.getStore();
-  if (!claim || claim.claimed || claim.userId !== userId) return;
+  if (!claim || !keyToClaim(userId)) return;
   await trx
     .deleteFrom('idempotency_keys')
     .where('user_id', '=', userId)

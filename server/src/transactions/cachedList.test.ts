@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, databases, registerAccount, useTestApp } from '../../test/helper.ts';
@@ -42,6 +43,20 @@ const WRITES: [string, Write, number[]][] = [
         transaction_date: '2026-12-24T08:00:00+07:00',
       });
     },
+    [2_000, 1_000],
+  ],
+  [
+    'a create sent with an idempotency key',
+    (app, token) =>
+      expectStatus(
+        app.inject({
+          method: 'POST',
+          url: '/api/v1/transactions',
+          headers: { ...bearer(token), 'idempotency-key': randomUUID() },
+          body: { type: 'expense', amount: 2_000, transaction_date: '2026-12-24T08:00:00+07:00' },
+        }),
+        201,
+      ),
     [2_000, 1_000],
   ],
   [

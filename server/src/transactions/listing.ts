@@ -2,9 +2,10 @@ import { HttpError } from '../http/httpError.ts';
 import { parseCalendarDay, parseOffsetDateTime } from '../time/dateTimes.ts';
 import { periodContaining, type Period } from '../time/periods.ts';
 import { RANGE_REVERSED, badBound } from './messages.ts';
-import type { Db, TransactionRow } from '../db/schema.ts';
+import type { ArrayReads } from '../db/database.ts';
+import type { Db } from '../db/schema.ts';
 import { listTransactions, transactionTotals, type TransactionFilter } from './queries.ts';
-import { toTransaction, type TransactionType } from './transaction.ts';
+import type { TransactionType } from './transaction.ts';
 
 /** What the app asks for unless told otherwise, and the most one answer holds. */
 export const DEFAULT_LIMIT = 500;
@@ -74,7 +75,7 @@ export interface Totals {
   readonly expense: number;
 }
 
-export function totalsOf(rows: readonly TransactionRow[]): Totals {
+export function totalsOf(rows: readonly { type: string; amount: number }[]): Totals {
   let income = 0;
   let expense = 0;
   for (const row of rows) {
@@ -89,11 +90,16 @@ export function totalsOf(rows: readonly TransactionRow[]): Totals {
  * the whole range, so its totals come from its own rows; only a full page needs the database to
  * add up what lies beyond it.
  */
-export async function listPage(db: Db, filter: TransactionFilter, limit: number) {
-  const rows = await listTransactions(db, filter, limit);
-  const totals = rows.length < limit ? totalsOf(rows) : await transactionTotals(db, filter);
+export async function listPage(
+  db: Db,
+  readArrays: ArrayReads,
+  filter: TransactionFilter,
+  limit: number,
+) {
+  const items = await listTransactions(db, readArrays, filter, limit);
+  const totals = items.length < limit ? totalsOf(items) : await transactionTotals(db, filter);
   return {
-    items: rows.map(toTransaction),
+    items,
     total_income: totals.income,
     total_expense: totals.expense,
     balance: totals.income - totals.expense,

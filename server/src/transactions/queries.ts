@@ -1,5 +1,8 @@
-import { sql, type Insertable, type Updateable } from 'kysely';
+import { CompiledQuery, sql, type Insertable, type Updateable } from 'kysely';
+import type { ArrayReads } from '../db/database.ts';
+import { keptSql } from '../db/keptSql.ts';
 import type { Db, TransactionRow, TransactionsTable } from '../db/schema.ts';
+import type { Transaction } from './transaction.ts';
 
 export interface TransactionFilter {
   readonly userId: number;
@@ -24,18 +27,103 @@ function filtered(db: Db, filter: TransactionFilter) {
   return query;
 }
 
+/** A listed transaction's columns, in the order of its plain row. */
+const LISTED = [
+  'id',
+  'user_id',
+  'type',
+  'amount',
+  'category_name',
+  'category_icon',
+  'note',
+  'transaction_date',
+  'bill_image_url',
+  'is_recurring_instance',
+  'recurring_rule_id',
+  'created_by',
+  'created_at',
+  'updated_at',
+] as const;
+
+type ListedRow = [
+  id: number,
+  user_id: number,
+  type: string,
+  amount: number,
+  category_name: string,
+  category_icon: string,
+  note: string,
+  transaction_date: string,
+  bill_image_url: string | null,
+  is_recurring_instance: number,
+  recurring_rule_id: number | null,
+  created_by: string | null,
+  created_at: string,
+  updated_at: string,
+];
+
 /** Newest first; transactions of the same instant in the order they were recorded, newest first. */
-export function listTransactions(
-  db: Db,
-  filter: TransactionFilter,
-  limit: number,
-): Promise<TransactionRow[]> {
+export function listQuery(db: Db, filter: TransactionFilter, limit: number) {
   return filtered(db, filter)
-    .selectAll()
+    .select(LISTED)
     .orderBy('occurred_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
-    .execute();
+    .compile();
+}
+
+/** The optional filters a list uses, in the order their values are bound. */
+function boundValues(filter: TransactionFilter): readonly unknown[] {
+  const values: unknown[] = [filter.userId];
+  if (filter.type !== undefined) values.push(filter.type);
+  if (filter.category !== undefined) values.push(filter.category);
+  if (filter.recurring !== undefined) values.push(filter.recurring ? 1 : 0);
+  if (filter.from !== undefined) values.push(filter.from);
+  if (filter.to !== undefined) values.push(filter.to);
+  return values;
+}
+
+const shapeOf = (filter: TransactionFilter) =>
+  [filter.type, filter.category, filter.recurring, filter.from, filter.to]
+    .map((value) => (value === undefined ? '-' : '+'))
+    .join('');
+
+/** The list query as `listQuery` compiles it, without building it again for the same filters. */
+export function cachedListQuery(
+  db: Db,
+  filter: TransactionFilter,
+  limit: number,
+): CompiledQuery<unknown> {
+  const text = keptSql(db, `transactions list ${shapeOf(filter)}`, () =>
+    listQuery(db, filter, limit),
+  );
+  return CompiledQuery.raw(text, [...boundValues(filter), limit]);
+}
+
+/** One page of the list, read as plain rows and made into the answer's items directly. */
+export async function listTransactions(
+  db: Db,
+  readArrays: ArrayReads,
+  filter: TransactionFilter,
+  limit: number,
+): Promise<Transaction[]> {
+  const rows = (await readArrays(cachedListQuery(db, filter, limit))) as ListedRow[];
+  return rows.map((row) => ({
+    id: row[0],
+    user_id: row[1],
+    type: row[2] === 'income' ? 'income' : 'expense',
+    amount: row[3],
+    category_name: row[4],
+    category_icon: row[5],
+    note: row[6],
+    transaction_date: row[7],
+    bill_image_url: row[8],
+    is_recurring_instance: row[9] === 1,
+    recurring_rule_id: row[10],
+    created_by: row[11],
+    created_at: row[12],
+    updated_at: row[13],
+  }));
 }
 
 /**
@@ -54,6 +142,54 @@ export async function transactionTotals(
     .select([sumOf('income').as('income'), sumOf('expense').as('expense')])
     .executeTakeFirstOrThrow();
   return { income: Number(row.income), expense: Number(row.expense) };
+}
+
+/** What a user's own create stores, column by column, in the order they are bound. */
+const RECORDED = [
+  'user_id',
+  'type',
+  'amount',
+  'category_name',
+  'category_icon',
+  'note',
+  'transaction_date',
+  'occurred_at',
+  'bill_image_url',
+  'created_at',
+  'updated_at',
+] as const;
+
+export type RecordedTransaction = Required<
+  Pick<Insertable<TransactionsTable>, (typeof RECORDED)[number]>
+>;
+
+export function insertQuery(db: Db, transaction: RecordedTransaction) {
+  const values = Object.fromEntries(RECORDED.map((column) => [column, transaction[column]]));
+  return db
+    .insertInto('transactions')
+    .values(values as RecordedTransaction)
+    .returningAll()
+    .compile();
+}
+
+/** The insert as `insertQuery` compiles it, without building it again. */
+export function recordQuery(db: Db, transaction: RecordedTransaction): CompiledQuery<unknown> {
+  const text = keptSql(db, 'transaction insert', () => insertQuery(db, transaction));
+  return CompiledQuery.raw(
+    text,
+    RECORDED.map((column) => transaction[column]),
+  );
+}
+
+/** A user's own create: insertTransaction with its SQL built once. */
+export async function recordTransaction(
+  db: Db,
+  transaction: RecordedTransaction,
+): Promise<TransactionRow> {
+  const { rows } = await db.executeQuery<TransactionRow>(recordQuery(db, transaction));
+  const [row] = rows;
+  if (!row) throw new Error('the insert answered no row');
+  return row;
 }
 
 export function insertTransaction(

@@ -1,4 +1,3 @@
-import { raiseDataVersion } from '../db/dataVersion.ts';
 import type { Db, RecurringRuleRow, TransactionRow } from '../db/schema.ts';
 import { localIsoString } from '../time/localDates.ts';
 import { insertTransaction } from './queries.ts';
@@ -9,7 +8,7 @@ export const RULE_CREATOR = 'Tự động tạo';
 /**
  * Records one transaction of a rule, dated at `at` on the owner's clocks. Every transaction a
  * rule makes goes through here, inside a database transaction that holds the owner's row lock,
- * like the user's own writes.
+ * like the user's own writes; the insert raises the owner's data version.
  */
 export async function recordRuleTransaction(
   trx: Db,
@@ -18,8 +17,6 @@ export async function recordRuleTransaction(
   zone: string,
   stamp: string,
 ): Promise<TransactionRow> {
-  // Kept answers of the owner's ledger no longer hold everything once this is committed.
-  await raiseDataVersion(trx, rule.user_id);
   return insertTransaction(trx, {
     user_id: rule.user_id,
     type: rule.type,

@@ -1,13 +1,17 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { writeForAccount } from '../auth/accountWrites.ts';
+import { unauthorized } from '../auth/authenticate.ts';
+import { findUserById } from '../auth/queries.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
+import { keyToClaim } from '../idempotency/claims.ts';
+import { isUploadPath } from '../uploads/attachments.ts';
 import { writeWithBillPhotos } from './billPhotos.ts';
 import { TRANSACTION_NOT_FOUND } from './messages.ts';
 import {
   deleteTransaction,
   findTransaction,
-  insertTransaction,
+  recordTransaction,
   updateTransaction,
 } from './queries.ts';
 import {
@@ -19,6 +23,19 @@ import {
 import { toTransaction, type Transaction, type TransactionType } from './transaction.ts';
 
 const notFound = () => new HttpError(404, TRANSACTION_NOT_FOUND);
+
+/**
+ * A write that takes or drops no photo and has no idempotency key to record is its one statement:
+ * the data version rises with it and nothing else of the user's needs their lock.
+ */
+function isLoneStatement(userId: number, touchesPhotos: boolean): boolean {
+  return !touchesPhotos && !keyToClaim(userId);
+}
+
+/** A change that found nothing: the account itself may have gone since the session was checked. */
+async function missing(ctx: AppContext, userId: number): Promise<HttpError> {
+  return (await findUserById(ctx.db, userId)) ? notFound() : unauthorized();
+}
 
 /** The id as the address gives it; one that can name no transaction is a 404 like a missing one. */
 function transactionId(text: string): number {
@@ -45,22 +62,25 @@ export async function createTransaction(
   const stored = storedFields(others);
   const bill = stored.bill_image_url ?? null;
   const stamp = new Date(ctx.clock.now()).toISOString();
+  const values = {
+    user_id: userId,
+    type: fields.type,
+    amount: fields.amount,
+    category_name: stored.category_name ?? '',
+    category_icon: stored.category_icon ?? '',
+    note: stored.note ?? '',
+    ...moment,
+    bill_image_url: bill,
+    created_at: stamp,
+    updated_at: stamp,
+  };
   const row = await writeForAccount(ctx.db, userId, () =>
-    writeWithBillPhotos(ctx, userId, log, async (trx, photos) => {
-      await photos.attach(bill);
-      return insertTransaction(trx, {
-        user_id: userId,
-        type: fields.type,
-        amount: fields.amount,
-        category_name: stored.category_name ?? '',
-        category_icon: stored.category_icon ?? '',
-        note: stored.note ?? '',
-        ...moment,
-        bill_image_url: bill,
-        created_at: stamp,
-        updated_at: stamp,
-      });
-    }),
+    isLoneStatement(userId, isUploadPath(bill))
+      ? recordTransaction(ctx.db, values)
+      : writeWithBillPhotos(ctx, userId, log, async (trx, photos) => {
+          await photos.attach(bill);
+          return recordTransaction(trx, values);
+        }),
   );
   return toTransaction(row);
 }
@@ -81,7 +101,12 @@ export async function changeTransaction(
     if (!row) throw notFound();
     return toTransaction(row);
   }
-  // Thrown inside, so a missing transaction leaves the data version as it was.
+  const now = new Date(ctx.clock.now()).toISOString();
+  if (isLoneStatement(userId, bill !== undefined)) {
+    const updated = await updateTransaction(ctx.db, userId, id, changes, now);
+    if (!updated) throw await missing(ctx, userId);
+    return toTransaction(updated);
+  }
   const row = await writeWithBillPhotos(ctx, userId, log, async (trx, photos) => {
     if (bill !== undefined) {
       const before = await findTransaction(trx, userId, id);
@@ -89,13 +114,7 @@ export async function changeTransaction(
       await photos.attach(bill);
       photos.detach(before.bill_image_url);
     }
-    const updated = await updateTransaction(
-      trx,
-      userId,
-      id,
-      changes,
-      new Date(ctx.clock.now()).toISOString(),
-    );
+    const updated = await updateTransaction(trx, userId, id, changes, now);
     if (!updated) throw notFound();
     return updated;
   });

@@ -15,7 +15,8 @@ export interface Attachments {
   detach(address: string | null): void;
 }
 
-const isUploadPath = (address: string | null): address is string =>
+/** Whether the address is one of ours, with an upload row to keep or let go. */
+export const isUploadPath = (address: string | null): address is string =>
   address?.startsWith(UPLOADS_PREFIX) ?? false;
 
 /**

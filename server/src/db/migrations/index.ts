@@ -8,6 +8,7 @@ import * as dataVersion from './0006_data_version.ts';
 import * as recurringRules from './0008_recurring_rules.ts';
 import * as registrationAttempts from './0009_registration_attempts.ts';
 import * as idempotencyKeys from './0010_idempotency_keys.ts';
+import * as dataVersionTrigger from './0011_data_version_trigger.ts';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -23,6 +24,7 @@ const MIGRATIONS: Readonly<Record<string, DialectMigration>> = {
   '0008_recurring_rules': recurringRules,
   '0009_registration_attempts': registrationAttempts,
   '0010_idempotency_keys': idempotencyKeys,
+  '0011_data_version_trigger': dataVersionTrigger,
 };
 
 async function currentSchema<DB>(db: Kysely<DB>): Promise<string> {
