@@ -56,12 +56,14 @@ async function uploadAsJson<Result>(
   variant: UploadVariant<Result>,
   base64: string,
   fileName: string,
+  idempotencyKey?: string,
 ): Promise<UploadBody | null> {
   try {
-    const { data } = await apiClient.post<unknown>(variant.jsonPath, {
-      image_base64: base64,
-      filename: fileName,
-    } satisfies Base64ImageBody);
+    const { data } = await apiClient.post<unknown>(
+      variant.jsonPath,
+      { image_base64: base64, filename: fileName } satisfies Base64ImageBody,
+      idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : undefined,
+    );
     return isRecord(data) && nonEmptyText(data[variant.resultField]) ? data : null;
   } catch (error) {
     variant.warnJsonFailure(failureReason(error));
@@ -85,6 +87,7 @@ async function sendMultipart(
   networkFailureText: string,
   localUri: string,
   fileName: string,
+  idempotencyKey?: string,
 ): Promise<MultipartAnswer> {
   const controller = new AbortController();
   let timedOut = false;
@@ -96,10 +99,11 @@ async function sendMultipart(
     const form = new FormData();
     await appendImageFile(form, 'file', localUri, fileName, imageContentType(fileName));
     const token = getAuthToken();
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
     const response = await axios.post<unknown>(uploadUrl(path), form, {
-      headers: token
-        ? { Accept: 'application/json', Authorization: `Bearer ${token}` }
-        : { Accept: 'application/json' },
+      headers,
       signal: controller.signal,
       responseType: 'text',
       transformResponse: (body: unknown) => body,
@@ -117,12 +121,14 @@ async function uploadAsMultipart<Result>(
   variant: UploadVariant<Result>,
   localUri: string,
   fileName: string,
+  idempotencyKey?: string,
 ): Promise<Result> {
   const { status, text } = await sendMultipart(
     variant.multipartPath,
     variant.networkFailureText,
     localUri,
     fileName,
+    idempotencyKey,
   );
   const body = parseJson(text);
   if (status < 200 || status > 299) {
@@ -136,16 +142,18 @@ async function uploadAsMultipart<Result>(
   return variant.complete(body.value);
 }
 
-// `base64` is the picker's text without a "data:" prefix, or null when it gave none.
+// `base64` is the picker's text without a "data:" prefix, or null when it gave none. A refused
+// base64 upload kept nothing under `idempotencyKey`, so the file may go under the same one.
 export async function uploadImage<Result>(
   variant: UploadVariant<Result>,
   localUri: string,
   base64?: string | null,
+  idempotencyKey?: string,
 ): Promise<Result> {
   const fileName = uploadFileName(localUri, variant.fallbackFilePrefix);
   if (base64) {
-    const uploaded = await uploadAsJson(variant, base64, fileName);
+    const uploaded = await uploadAsJson(variant, base64, fileName, idempotencyKey);
     if (uploaded) return variant.complete(uploaded);
   }
-  return uploadAsMultipart(variant, localUri, fileName);
+  return uploadAsMultipart(variant, localUri, fileName, idempotencyKey);
 }

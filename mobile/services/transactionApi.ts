@@ -51,29 +51,52 @@ async function getTransactions(
   return normalizeTransactionList(data);
 }
 
-async function createTransaction(body: NewTransaction): Promise<RawTransaction> {
-  const { data } = await apiClient.post<RawTransaction>('/transactions', body);
+// A write sent with a key is carried out once however often it is sent again.
+const keyed = (idempotencyKey?: string) =>
+  idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : undefined;
+
+async function createTransaction(
+  body: NewTransaction,
+  idempotencyKey?: string,
+): Promise<RawTransaction> {
+  const { data } = await apiClient.post<RawTransaction>(
+    '/transactions',
+    body,
+    keyed(idempotencyKey),
+  );
   return data;
 }
 
 async function updateTransaction(
   id: TransactionId,
   changes: TransactionChanges,
+  idempotencyKey?: string,
 ): Promise<RawTransaction> {
   const { data } = await apiClient.put<RawTransaction>(
     transactionPath(id),
     buildUpdateBody(changes),
+    keyed(idempotencyKey),
   );
   return data;
 }
 
-async function deleteTransaction(id: TransactionId): Promise<DeleteTransactionResponse> {
-  const { data } = await apiClient.delete<DeleteTransactionResponse>(transactionPath(id));
+async function deleteTransaction(
+  id: TransactionId,
+  idempotencyKey?: string,
+): Promise<DeleteTransactionResponse> {
+  const { data } = await apiClient.delete<DeleteTransactionResponse>(
+    transactionPath(id),
+    keyed(idempotencyKey),
+  );
   return data;
 }
 
-function uploadBillImage(localUri: string, base64?: string | null): Promise<string> {
-  return uploadImage(BILL_UPLOAD, localUri, base64);
+function uploadBillImage(
+  localUri: string,
+  base64?: string | null,
+  idempotencyKey?: string,
+): Promise<string> {
+  return uploadImage(BILL_UPLOAD, localUri, base64, idempotencyKey);
 }
 
 export const transactionApi = {

@@ -23,3 +23,9 @@ export function txCacheKey(mode: LedgerMode, filter: LedgerFilter, period: strin
 export function statsCacheKey(period: string): string {
   return `@tallyfin/stats_cache_${period}`;
 }
+
+// Each account's writes waiting to reach the service; kept apart so that no other account's
+// session ever reads or sends them.
+export function outboxStorageKey(accountId: string): string {
+  return `@tallyfin/outbox_${encodeURIComponent(accountId)}`;
+}

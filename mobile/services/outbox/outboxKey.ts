@@ -1,0 +1,10 @@
+import { secureRandomBytes } from '../../platform/secureRandom';
+
+// A random (version 4) UUID, the form the service accepts as an Idempotency-Key.
+export function newOutboxKey(): string {
+  const bytes = secureRandomBytes(16);
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
