@@ -1,9 +1,9 @@
-import { randomUUID } from 'node:crypto';
 import axios from 'axios';
 import { startFaultyProxy, seededRandom, type FaultyProxy } from '../../testSupport/faultyProxy';
 import {
   compareLedger,
   planOperations,
+  refOf,
   type Operation,
   type Ref,
 } from '../../testSupport/perfectLedger';
@@ -14,9 +14,19 @@ import {
   type RunningService,
 } from '../../testSupport/realService';
 import { accountRows } from '../../testSupport/serviceTables';
+import { storage } from '../../storage/storage';
 import { apiClient } from '../apiClient';
 import { normalizeTransactionList } from '../normalizeTransaction';
-import { problemOf } from '../problems';
+import type { NewTransaction, RawTransaction, TransactionId } from '../transactionTypes';
+import { createOutbox, type Outbox } from './outbox';
+import type { OutboxTarget } from './outboxTypes';
+import { transactionTransport } from './transactionTransport';
+
+// The phone's secure source is a native module the preset answers with zeros, which would give
+// every entry the same key; the system's own source stands in for it.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends Uint8Array>(bytes: T): T => crypto.getRandomValues(bytes),
+}));
 
 const LONG_RUN = process.env.TEST_LONG === '1';
 const SEED = Number(process.env.CHAOS_SEED ?? Date.now() % 2 ** 31);
@@ -29,71 +39,74 @@ const RATES = { droppedRequest: 1 / 3, droppedAnswer: 1 / 3, held: 0.1, maxHoldM
 const PHOTO_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
-interface Entry {
-  key: string;
-  photoKey: string;
-  operation: Operation;
+interface Stored {
+  id: TransactionId;
+  bill: string | null;
 }
 
-// Sends its writes in order, one at a time, each with its own key kept across retries.
-class StandInOutbox {
-  readonly entries: Entry[] = [];
-  readonly ids = new Map<Ref, number>();
-  readonly photos = new Map<Ref, string>();
-  attempts = 0;
+type Ledger = () => Promise<RawTransaction[]>;
 
-  enqueue(operation: Operation): void {
-    this.entries.push({ key: randomUUID(), photoKey: randomUUID(), operation });
-  }
+// Makes the plan's operations as the app's screens do: a change of a transaction still waiting
+// in the outbox names its local id and starts from what waits; one of a transaction the service
+// has names its id and starts from the service's copy, as the ledger shows it.
+class LedgerUser {
+  private readonly localIds = new Map<Ref, string>();
+  private readonly stored = new Map<Ref, Stored>();
+  private readonly made = new Map<Ref, NewTransaction>();
 
-  // Sends until the queue is empty or a request fails for a passing reason.
-  async drain(): Promise<boolean> {
-    for (let entry = this.entries[0]; entry; entry = this.entries[0]) {
-      this.attempts += 1;
-      try {
-        await this.send(entry);
-      } catch (error) {
-        const problem = problemOf(error);
-        if (problem.kind === 'refused' && problem.status !== 409) throw error;
-        return false;
-      }
-      this.entries.shift();
-    }
-    return true;
-  }
+  constructor(
+    private readonly outbox: Outbox,
+    private readonly ledger: Ledger,
+  ) {}
 
-  private async send({ key, photoKey, operation }: Entry): Promise<void> {
-    const headers = { 'Idempotency-Key': key };
+  async apply(operation: Operation): Promise<void> {
     if (operation.kind === 'create') {
-      let bill = this.photos.get(operation.ref) ?? null;
-      if (operation.photo && !bill) {
-        const { data } = await apiClient.post<{ bill_image_url: string }>(
-          '/transactions/upload-bill-base64',
-          { image_base64: PHOTO_BASE64, filename: `bill-${operation.ref}.png` },
-          { headers: { 'Idempotency-Key': photoKey } },
-        );
-        bill = data.bill_image_url;
-        this.photos.set(operation.ref, bill);
-      }
-      const { data } = await apiClient.post<{ id: number }>(
-        '/transactions',
-        { ...operation.fields, bill_image_url: bill },
-        { headers },
+      const photo = operation.photo
+        ? { fileName: `bill-${operation.ref}.png`, base64: PHOTO_BASE64, uri: null }
+        : null;
+      const entries = await this.outbox.enqueue({ kind: 'create', body: operation.fields, photo });
+      const created = entries.find(
+        (entry) => entry.kind === 'create' && refOf(entry.body.note) === operation.ref,
       );
-      this.ids.set(operation.ref, data.id);
-    } else if (operation.kind === 'edit') {
-      await apiClient.put(`/transactions/${this.idOf(operation.ref)}`, operation.changes, {
-        headers,
+      if (created?.kind !== 'create') throw new Error(`#${operation.ref} was not queued`);
+      this.localIds.set(operation.ref, created.localId);
+      this.made.set(operation.ref, operation.fields);
+      return;
+    }
+    const { target, base } = await this.current(operation.ref);
+    if (operation.kind === 'edit') {
+      await this.outbox.enqueue({
+        kind: 'edit',
+        target,
+        body: { ...base, ...operation.changes },
       });
     } else {
-      await apiClient.delete(`/transactions/${this.idOf(operation.ref)}`, { headers });
+      await this.outbox.enqueue({ kind: 'delete', target });
     }
   }
 
-  private idOf(ref: Ref): number {
-    const id = this.ids.get(ref);
-    if (id === undefined) throw new Error(`#${ref} was changed before it was created`);
-    return id;
+  private async current(ref: Ref): Promise<{ target: OutboxTarget; base: NewTransaction }> {
+    const localId = this.localIds.get(ref);
+    const waiting = (await this.outbox.pending()).find(
+      (entry) => entry.kind === 'create' && entry.localId === localId,
+    );
+    if (waiting?.kind === 'create' && localId) return { target: { localId }, base: waiting.body };
+    const { id, bill } = this.stored.get(ref) ?? (await this.fromService(ref));
+    const made = this.made.get(ref);
+    if (!made) throw new Error(`#${ref} was changed before it was made`);
+    return { target: { id }, base: { ...made, bill_image_url: bill } };
+  }
+
+  private async fromService(ref: Ref): Promise<Stored> {
+    for (const transaction of await this.ledger()) {
+      const held = refOf(transaction.note);
+      if (held !== undefined && transaction.id !== undefined && transaction.id !== null) {
+        this.stored.set(held, { id: transaction.id, bill: transaction.bill_image_url ?? null });
+      }
+    }
+    const stored = this.stored.get(ref);
+    if (!stored) throw new Error(`#${ref} is neither waiting nor on the service`);
+    return stored;
   }
 }
 
@@ -124,52 +137,81 @@ describe.each(databases())('the outbox through a faulty network, on %s', (databa
       const started = Date.now();
       const session = await signInNewAccount(service, 'Lê Hỗn Loạn');
       apiClient.defaults.baseURL = `${proxy.origin}/api/v1`;
+      // Read beside the proxy, as the truth of what the service holds.
+      const ledger: Ledger = async () => {
+        const { data } = await axios.get<{ items: RawTransaction[] }>(
+          `${service.apiUrl}/transactions`,
+          { params: { limit: 1000 }, headers: { Authorization: `Bearer ${session.access_token}` } },
+        );
+        return data.items;
+      };
       const random = seededRandom(SEED + 1);
       const operations = planOperations(random, SIZES);
-      const outbox = new StandInOutbox();
+      const outbox = createOutbox({
+        accountId: String(session.user?.id),
+        store: storage,
+        transport: transactionTransport,
+      });
+      const user = new LedgerUser(outbox, ledger);
+
+      // A refused entry waits for the user, and so would this test: it stops at the first.
+      let waiting = 0;
+      let refusals = 0;
+      outbox.subscribe((entries) => {
+        waiting = entries.length;
+        refusals = entries.filter((entry) => entry.state === 'refused').length;
+      });
 
       // The app's own triggers (coming online, a backoff timer) stand behind this pump.
-      let enqueued = false;
-      let pumping = true;
-      let drained = false;
+      let everythingQueued = false;
+      let stopped = false;
+      const drains = { done: 0, retry: 0, unauthorised: 0, refused: 0 };
       const pump = (async () => {
-        while (pumping) {
-          drained = await outbox.drain();
-          if (drained && enqueued) return;
-          await new Promise((resolve) => setTimeout(resolve, drained ? 10 : 5));
+        while (!stopped) {
+          const result = await outbox.drain();
+          drains[result.outcome] += 1;
+          drains.refused += result.refused;
+          if (result.outcome === 'unauthorised') return;
+          if (result.outcome === 'done' && everythingQueued) return;
+          await new Promise((resolve) => setTimeout(resolve, 5));
         }
       })();
 
-      // The user keeps recording while the outbox sends; now and then the network goes away for
-      // a while, taking the connections already open with it.
       let downStretches = 0;
-      for (let next = 0; next < operations.length;) {
-        const batch = operations.slice(next, next + 1 + Math.floor(random() * 20));
-        next += batch.length;
-        const goDown = random() < 0.3;
-        if (goDown) proxy.setNetwork(false);
-        for (const operation of batch) outbox.enqueue(operation);
-        if (goDown) {
-          downStretches += 1;
-          const refused = proxy.figures.refused + 3 + Math.floor(random() * 20);
-          await waitFor(() => proxy.figures.refused >= refused, 'the outbox to try offline');
-          proxy.setNetwork(true);
+      try {
+        // The user keeps recording while the outbox sends; now and then the network goes away for
+        // a while, taking the connections already open with it.
+        for (let next = 0; next < operations.length && refusals === 0;) {
+          const batch = operations.slice(next, next + 1 + Math.floor(random() * 20));
+          next += batch.length;
+          const goDown = random() < 0.3;
+          if (goDown) proxy.setNetwork(false);
+          for (const operation of batch) await user.apply(operation);
+          if (goDown) {
+            downStretches += 1;
+            const refused = proxy.figures.refused + 3 + Math.floor(random() * 20);
+            await waitFor(
+              () => proxy.figures.refused >= refused || waiting === 0 || refusals > 0,
+              'the outbox to try offline',
+            );
+            proxy.setNetwork(true);
+          }
+          const left = Math.floor(random() * 5);
+          await waitFor(() => waiting <= left || refusals > 0, 'the outbox to catch up');
         }
-        const left = Math.floor(random() * 5);
-        await waitFor(() => outbox.entries.length <= left, 'the outbox to catch up');
+      } catch (error) {
+        stopped = true;
+        await pump;
+        throw error;
       }
-      enqueued = true;
+      everythingQueued = true;
       proxy.setNetwork(true);
       proxy.heal();
       await pump;
-      pumping = false;
       await proxy.settled();
 
-      const { data } = await axios.get<unknown>(`${service.apiUrl}/transactions`, {
-        params: { limit: 1000 },
-        headers: { Authorization: `Bearer ${session.access_token}` },
-      });
-      const held = normalizeTransactionList(data).items;
+      const stuck = await outbox.pending();
+      const held = normalizeTransactionList({ items: await ledger() }).items;
       const difference = compareLedger(operations, held);
       const keys = [...proxy.figures.keys.values()];
       const carriedOut = keys.filter((key) => key.carriedOut > 0);
@@ -183,12 +225,13 @@ describe.each(databases())('the outbox through a faulty network, on %s', (databa
           `  requests through the proxy: ${proxy.figures.requests}, connections refused while down: ${proxy.figures.refused}`,
           `  faults: ${JSON.stringify(proxy.figures.faults)}`,
           `  answers by status: ${JSON.stringify(proxy.figures.answers)}, replayed: ${proxy.figures.replayed}`,
-          `  outbox attempts: ${outbox.attempts} for ${keys.length} keys; carried out once: ${carriedOut.length}, twice or more: ${twice.length}`,
-          `  service rows: ${JSON.stringify(rows)}; ledger holds ${held.length}`,
+          `  drains: ${JSON.stringify(drains)}; keys on the wire: ${keys.length}, carried out once: ${carriedOut.length}, twice or more: ${twice.length}`,
+          `  service rows: ${JSON.stringify(rows)}; ledger holds ${held.length}; left in the outbox: ${stuck.length}`,
           `  lost ${difference.lost.length}, duplicated ${difference.duplicated.length}, not deleted ${difference.notDeleted.length}, changed ${difference.changed.length}, unknown ${difference.unknown.length}`,
         ].join('\n'),
       );
 
+      expect(stuck.map(({ kind, state, reason }) => ({ kind, state, reason }))).toEqual([]);
       expect(difference).toEqual({
         lost: [],
         duplicated: [],
