@@ -55,10 +55,11 @@ test('offline, every failure says in Vietnamese that the service is out of reach
 
   await loseService(page);
 
+  // Writes wait on the device instead of failing.
   await page.getByTestId(`transaction-delete-${lunch.id}`).click();
   await page.getByTestId('delete-confirm').click();
-  await toast.expectShown('Lỗi', NO_CONNECTION);
-  await page.getByTestId('delete-cancel').click();
+  await toast.expectShown('Chờ đồng bộ', 'Đã xoá trên máy, sẽ đồng bộ khi có mạng');
+  await ledger.expectCards([], [lunch.id]);
 
   await tabs.addButton.click();
   const form = new TransactionForm(page);
@@ -66,9 +67,7 @@ test('offline, every failure says in Vietnamese that the service is out of reach
   await form.tapAmountChip('50k');
   await form.pickCategory('coffee');
   await form.save.click();
-  await toast.expectShown('Thao tác thất bại', NO_CONNECTION);
-  await expect(form.sheet).toBeVisible();
-  await page.getByTestId('add-close').click();
+  await toast.expectShown('Chờ đồng bộ', 'Đã lưu trên máy, sẽ đồng bộ khi có mạng');
   await expect(form.sheet).toBeHidden();
 
   await tabs.tab('Account').click();

@@ -10,8 +10,10 @@ import { AddTransactionModal } from '../screens/add-transaction/AddTransactionMo
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { RegisterScreen } from '../screens/register/RegisterScreen';
 import { authApi } from '../services/authApi';
+import { loggableFailure } from '../services/failureText';
 import type { AuthResponse, User } from '../services/authTypes';
 import { setupNotificationChannel } from '../services/notifications';
+import { accountOutbox, openAccountOutbox } from '../services/outbox/accountOutbox';
 import { sessionCaches } from '../storage/sessionCaches';
 import { useTheme } from '../theme';
 import { BottomTabNavigator } from './BottomTabNavigator';
@@ -29,6 +31,11 @@ import { restoreSession } from './restoreSession';
 import { tabLinking } from './tabLinking';
 
 type GateScreen = 'login' | 'register';
+
+function accountIdOf(user: User | null): string | null {
+  const id = user?.id ?? user?.user_id;
+  return id === undefined || id === null || id === '' ? null : String(id);
+}
 
 export const GUEST_ADD_TEXTS = {
   title: 'Cần có tài khoản',
@@ -77,6 +84,10 @@ export function AppContent() {
     };
   }, []);
 
+  // Only the signed-in account's outbox is read and sent; a guest has none.
+  const accountId = signedIn && !guest ? accountIdOf(currentUser) : null;
+  useEffect(() => openAccountOutbox(accountId), [accountId]);
+
   useEffect(() => {
     setupNotificationChannel().catch(() => undefined);
     void rearmDailyReminder();
@@ -96,8 +107,15 @@ export function AppContent() {
     setSignedIn(true);
   }, []);
 
+  // The sign-out confirmation said how many waiting entries go with it: they are the account's,
+  // and are not left on the device for whoever signs in next.
   const handleLogout = useCallback(async () => {
     try {
+      await accountOutbox()
+        ?.clear()
+        .catch((error: unknown) =>
+          console.warn('Clearing the outbox failed:', loggableFailure(error)),
+        );
       await authApi.logout();
     } finally {
       setSignedIn(false);

@@ -16,13 +16,15 @@ import type {
 // An id comes back from the service, but it still must not be able to reach another path.
 const transactionPath = (id: TransactionId) => `/transactions/${encodeURIComponent(String(id))}`;
 
+export const BILL_NETWORK_FAILURE_TEXT = 'Lỗi kết nối mạng khi tải lên ảnh';
+
 const BILL_UPLOAD: UploadVariant<string> = {
   fallbackFilePrefix: 'bill',
   jsonPath: '/transactions/upload-bill-base64',
   multipartPath: '/transactions/upload-bill',
   resultField: 'bill_image_url',
   refusedText: (status) => `Upload thất bại (HTTP ${status})`,
-  networkFailureText: 'Lỗi kết nối mạng khi tải lên ảnh',
+  networkFailureText: BILL_NETWORK_FAILURE_TEXT,
   warnJsonFailure: (reason) =>
     console.warn('Bill upload as base64 failed, sending the file instead:', reason),
   // The form stores the address as the service gave it; screens resolve it when they show it.

@@ -30,6 +30,7 @@ import { usePasswordChange } from './usePasswordChange';
 import { useProfileEditor } from './useProfileEditor';
 import { useShownProfile } from './useShownProfile';
 import { Pressable } from '../../components/Pressable';
+import { usePendingEntries } from '../../components/usePendingEntries';
 
 const LOGOUT_RED = '#F43F5E';
 const MENU_COLORS = {
@@ -40,6 +41,14 @@ const MENU_COLORS = {
 } as const;
 const DELETE_MESSAGE =
   'CẢNH BÁO: Toàn bộ dữ liệu thu chi, giao dịch định kỳ và thông tin cá nhân của bạn sẽ bị xoá vĩnh viễn khỏi máy chủ và KHÔNG THỂ PHỤC HỒI.\n\nBạn có chắc chắn muốn xoá tài khoản này không?';
+
+const SIGN_OUT_QUESTION = 'Bạn có chắc chắn muốn đăng xuất tài khoản?';
+
+// Entries still in the outbox leave the device with the session: the user is told how many first.
+export function signOutQuestion(waiting: number): string {
+  if (waiting === 0) return SIGN_OUT_QUESTION;
+  return `${waiting} thay đổi chưa đồng bộ lên máy chủ sẽ bị mất khi đăng xuất.\n\n${SIGN_OUT_QUESTION}`;
+}
 
 export type AccountScreenProps = BottomTabScreenProps<TabParamList, 'Account'> & {
   onLogout: () => Promise<void>;
@@ -60,6 +69,7 @@ export function AccountScreen({ onLogout, currentUser, onUserUpdated }: AccountS
   const password = usePasswordChange();
   const [avatarUploading, setAvatarUploading] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  const waiting = usePendingEntries();
 
   const profileImage = resolveImageUrl(profile.avatar) ?? defaultAvatar;
 
@@ -78,7 +88,7 @@ export function AccountScreen({ onLogout, currentUser, onUserUpdated }: AccountS
   };
 
   const handleLogout = () => {
-    showAlert('Xác nhận', 'Bạn có chắc chắn muốn đăng xuất tài khoản?', [
+    showAlert('Xác nhận', signOutQuestion(waiting.length), [
       { text: 'Huỷ', style: 'cancel' },
       {
         text: 'Đăng xuất',

@@ -2,6 +2,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { LoadFailure } from '../../components/LoadFailure';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { useRefreshControl } from '../../components/useRefreshControl';
+import { usePendingEntries } from '../../components/usePendingEntries';
+import { Clock } from '../../components/icons';
 import { useTheme } from '../../theme';
 import { BreakdownCard } from './BreakdownCard';
 import { TrendCard } from './charts/TrendCard';
@@ -15,12 +17,18 @@ const SIDE_MARGIN = 16;
 const END_SPACE = 24;
 const SIGN_IN_TITLE = 'Cần đăng nhập';
 const SIGN_IN_TEXT = 'Vui lòng đăng nhập để xem thống kê.';
+const PENDING_COLOR = '#F59E0B';
+
+// The figures are the service's; what waits on the device is not in them yet.
+export const pendingStatisticsText = (waiting: number) =>
+  `${waiting} thay đổi đang chờ đồng bộ chưa được tính trong thống kê.`;
 
 export function StatisticsScreen() {
   const { theme } = useTheme();
   const statistics = useStatistics();
   const excelExport = useExcelExport();
   const { refreshing, refresh } = statistics;
+  const waiting = usePendingEntries().length;
 
   const refreshControl = useRefreshControl(refreshing, refresh);
 
@@ -46,6 +54,12 @@ export function StatisticsScreen() {
           <LoadFailure testID="statistics-sign-in" title={SIGN_IN_TITLE} text={SIGN_IN_TEXT} />
         ) : (
           <>
+            {waiting > 0 ? (
+              <View testID="statistics-pending" style={styles.pending}>
+                <Clock size={14} color={PENDING_COLOR} style={styles.pendingIcon} />
+                <Text style={styles.pendingText}>{pendingStatisticsText(waiting)}</Text>
+              </View>
+            ) : null}
             <NetSummaryCard
               netSavings={statistics.netSavings}
               totalIncome={statistics.totalIncome}
@@ -77,4 +91,7 @@ const styles = StyleSheet.create({
   contentInner: { paddingBottom: END_SPACE },
   loading: { alignItems: 'center', paddingVertical: 64, gap: 12 },
   loadingText: { fontSize: 14 },
+  pending: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginBottom: 12 },
+  pendingIcon: { marginTop: 2 },
+  pendingText: { flex: 1, color: PENDING_COLOR, fontSize: 13, fontWeight: '600' },
 });

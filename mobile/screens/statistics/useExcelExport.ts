@@ -1,5 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
+import { pendingEntries } from '../../services/outbox/accountOutbox';
+import { toast } from '../../utils/toast';
 import { openExcelExport } from './excelExport';
+
+// The workbook is made by the service: it lacks whatever still waits on the device.
+export const pendingExportText = (waiting: number) =>
+  `Tệp xuất chưa gồm ${waiting} thay đổi đang chờ đồng bộ.`;
 
 export interface ExcelExport {
   /** True from the press until the workbook is saved, handed over or refused. */
@@ -16,6 +22,8 @@ export function useExcelExport(): ExcelExport {
     if (running.current) return;
     running.current = true;
     setExporting(true);
+    const waiting = pendingEntries().length;
+    if (waiting > 0) toast.info(pendingExportText(waiting), 'Chờ đồng bộ');
     void openExcelExport().finally(() => {
       running.current = false;
       setExporting(false);

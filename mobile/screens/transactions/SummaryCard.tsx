@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FittedText } from '../../components/FittedText';
-import { ArrowDownLeft, ArrowUpRight } from '../../components/icons';
+import { ArrowDownLeft, ArrowUpRight, Clock } from '../../components/icons';
 import { EXPENSE_CIRCLE, INCOME_CIRCLE, SummaryTotal } from '../../components/SummaryTotal';
 import { useTheme } from '../../theme';
 import { EXPENSE_COLOR, INCOME_COLOR } from '../../utils/money';
@@ -12,6 +12,8 @@ const BALANCE_SIZE = 30;
 const BALANCE_MIN_SIZE = 18;
 // Stands for a figure that could not be loaded: 0 ₫ would claim the period is empty.
 const UNKNOWN_FIGURE = '—';
+const PENDING_TEXT = 'Chờ đồng bộ: có khoản chưa gửi lên máy chủ';
+const PENDING_COLOR = '#F59E0B';
 
 interface SummaryCardProps {
   // The caption of the mode, before it is set in capitals.
@@ -21,6 +23,8 @@ interface SummaryCardProps {
   totalExpense: number;
   // The period's transactions could not be loaded.
   unknown?: boolean;
+  // The totals count entries still waiting to reach the service.
+  pending?: boolean;
 }
 
 export const SummaryCard = memo(function SummaryCard({
@@ -29,6 +33,7 @@ export const SummaryCard = memo(function SummaryCard({
   totalIncome,
   totalExpense,
   unknown = false,
+  pending = false,
 }: SummaryCardProps) {
   const { theme } = useTheme();
   const figure = unknown ? { text: UNKNOWN_FIGURE, color: null } : balanceFigure(balance);
@@ -41,6 +46,12 @@ export const SummaryCard = memo(function SummaryCard({
       <Text testID="ledger-summary-label" style={[styles.label, { color: theme.textSecondary }]}>
         {summaryCaption(label)}
       </Text>
+      {pending && !unknown ? (
+        <View testID="ledger-summary-pending" style={styles.pending}>
+          <Clock size={12} color={PENDING_COLOR} />
+          <Text style={styles.pendingText}>{PENDING_TEXT}</Text>
+        </View>
+      ) : null}
       <View style={styles.balanceLine}>
         <FittedText
           testID="ledger-balance"
@@ -82,6 +93,14 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   label: { fontSize: 12, fontWeight: '600', letterSpacing: 0.6, textAlign: 'center' },
+  pending: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 4,
+  },
+  pendingText: { color: PENDING_COLOR, fontSize: 11, fontWeight: '700', textAlign: 'center' },
   balanceLine: { flexDirection: 'row', marginTop: 6 },
   balance: { fontWeight: '800' },
   totals: {

@@ -2,12 +2,14 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CategoryIcon } from '../../components/CategoryIcon';
 import { Pencil, Receipt, Trash2 } from '../../components/icons';
+import { pendingMarkOf, type PendingMark } from '../../services/outbox/pendingTransactions';
 import type { Transaction } from '../../services/transactionTypes';
 import { useTheme } from '../../theme';
 import { formatTransactionDateTime } from '../../utils/dates';
 import { INCOME_COLOR } from '../../utils/money';
 import { transactionAmount, transactionTitle } from './transactionTexts';
 import { Pressable } from '../../components/Pressable';
+import { PendingNote } from './PendingNote';
 
 const EDIT_COLOR = '#3B82F6';
 const EDIT_GROUND = { dark: 'rgba(59, 130, 246, 0.15)', light: '#EFF6FF' };
@@ -28,6 +30,7 @@ export interface TransactionCardProps {
   onEdit: (transaction: Transaction) => void;
   onDelete: (transaction: Transaction) => void;
   onOpenBill: (transaction: Transaction) => void;
+  onDiscard: (mark: PendingMark) => void;
 }
 
 // Memoised: the handlers are stable, so a card draws again only when its own record changes.
@@ -37,8 +40,10 @@ export const TransactionCard = memo(function TransactionCard({
   onEdit,
   onDelete,
   onOpenBill,
+  onDiscard,
 }: TransactionCardProps) {
   const { theme, isDark } = useTheme();
+  const pending = pendingMarkOf(transaction);
   const amount = transactionAmount(transaction);
   const edit = () => onEdit(transaction);
 
@@ -97,6 +102,7 @@ export const TransactionCard = memo(function TransactionCard({
               </Pressable>
             ) : null}
           </View>
+          {pending ? <PendingNote mark={pending} rowKey={rowKey} onDiscard={onDiscard} /> : null}
         </View>
       </Pressable>
       <View style={styles.right}>

@@ -3,10 +3,13 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { AdBannerItem } from '../../components/AdBannerItem';
 import { LoadFailure } from '../../components/LoadFailure';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { accountOutbox } from '../../services/outbox/accountOutbox';
+import type { PendingMark } from '../../services/outbox/pendingTransactions';
 import { loadProblemText } from '../../services/problems';
 import type { Transaction } from '../../services/transactionTypes';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { resolveImageUrl } from '../../utils/imageUrl';
+import { toast } from '../../utils/toast';
 import { AddTransactionModal } from '../add-transaction/AddTransactionModal';
 import { BillViewer } from './BillViewer';
 import { DeleteTransactionDialog } from './DeleteTransactionDialog';
@@ -29,6 +32,7 @@ const INITIAL_ROWS = 12;
 const ROWS_PER_BATCH = 10;
 const WINDOW_SCREENS = 7;
 const LOAD_FAILED_TITLE = 'Không tải được giao dịch';
+const DISCARDED_TEXT = 'Đã bỏ thay đổi chưa đồng bộ';
 
 // Always at the head of the list, also when it is empty; one element, so it is never redrawn.
 const TOP_CARD = <AdBannerItem position="transactions_top" adIndex={0} />;
@@ -63,6 +67,12 @@ export function TransactionsScreen() {
     if (stored) setBillAddress(resolveImageUrl(stored) ?? stored);
   }, []);
   const closeBill = useCallback(() => setBillAddress(null), []);
+  // Only a refused entry offers this: the user has read the service's reason.
+  const discard = useCallback((mark: PendingMark) => {
+    void accountOutbox()
+      ?.discard(mark.key)
+      .then(() => toast.info(DISCARDED_TEXT));
+  }, []);
   const stopEditing = useCallback(() => setTransactionToEdit(null), []);
   const editSaved = useCallback(() => {
     setTransactionToEdit(null);
@@ -81,9 +91,10 @@ export function TransactionsScreen() {
           onEdit={setTransactionToEdit}
           onDelete={askDelete}
           onOpenBill={openBill}
+          onDiscard={discard}
         />
       ),
-    [askDelete, openBill],
+    [askDelete, openBill, discard],
   );
 
   // The list is a pure component: with every prop held still, the dialogs and the form opening
@@ -127,6 +138,7 @@ export function TransactionsScreen() {
         totalIncome={ledger.periodTotalIncome}
         totalExpense={ledger.periodTotalExpense}
         unknown={loadProblem !== null}
+        pending={ledger.periodPending}
       />
       <FilterChips filter={ledger.typeFilter} onSelect={ledger.setTypeFilter} />
       <FlatList

@@ -8,6 +8,9 @@ import {
 } from '../../services/events';
 import { loggableFailure } from '../../services/failureText';
 import { problemOf, type Problem } from '../../services/problems';
+import { usePendingEntries } from '../../components/usePendingEntries';
+import { subscribeSent } from '../../services/outbox/accountOutbox';
+import { pendingMarkOf, withPending } from '../../services/outbox/pendingTransactions';
 import type { Transaction } from '../../services/transactionTypes';
 import type { DateRange } from '../../utils/dates';
 import { ledgerCacheWriter, readLedgerCache } from '../../services/ledgerCache';
@@ -49,6 +52,8 @@ export interface Ledger {
   periodTotalIncome: number;
   periodTotalExpense: number;
   periodBalance: number;
+  // Some of the period's items wait in the outbox: the totals count them before the service does.
+  periodPending: boolean;
   // A pull-to-refresh load is running.
   refreshing: boolean;
   // Why the selection's load failed while neither an answer nor a cached copy of it is on screen;
@@ -89,7 +94,16 @@ export function useLedger(): Ledger {
     () => ledgerRequest(periodMode, typeFilter, range),
     [periodMode, typeFilter, range],
   );
-  const inRange = useMemo(() => itemsInRange(items, range), [items, range]);
+  const entries = usePendingEntries();
+  const withWaiting = useMemo(
+    () => withPending(items, entries, request.query.type),
+    [items, entries, request.query.type],
+  );
+  const inRange = useMemo(() => itemsInRange(withWaiting, range), [withWaiting, range]);
+  const periodPending = useMemo(
+    () => inRange.some((item) => pendingMarkOf(item) !== undefined),
+    [inRange],
+  );
   const totals = useMemo(() => ledgerTotals(inRange), [inRange]);
   const shown = useMemo(() => visibleItems(inRange, typeFilter), [inRange, typeFilter]);
 
@@ -151,6 +165,8 @@ export function useLedger(): Ledger {
 
   // Changes made elsewhere reach the ledger also while another tab is in front.
   useEffect(() => subscribe(TRANSACTION_CREATED, () => void load(currentRequest.current)), [load]);
+  // What the outbox has sent is loaded back as the service keeps it.
+  useEffect(() => subscribeSent(() => void load(currentRequest.current)), [load]);
 
   const reload = useCallback(() => load(currentRequest.current), [load]);
 
@@ -183,6 +199,7 @@ export function useLedger(): Ledger {
     summaryLabel: summaryLabel(periodMode, selectedDate),
     visibleItems: shown,
     ...totals,
+    periodPending,
     refreshing,
     loadProblem,
     sheetVisible,

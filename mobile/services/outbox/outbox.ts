@@ -12,7 +12,8 @@
  *
  * API (every method is safe to call at any time; store operations run one after another):
  * - `enqueue(action)`: queues a create, edit or delete (`OutboxAction`) and resolves to the entries
- *   now waiting. An edit of a create not yet sent changes what it will send; a delete of one removes
+ *   now waiting. A request already tried once under a key (`newOutboxKey()`) passes it as
+ *   `action.key`, and is sent again under it. An edit of a create not yet sent changes what it will send; a delete of one removes
  *   it; an edit or delete of a transaction the service has takes the `{ id }` target, of a waiting
  *   create the `{ localId }` one (`CreateEntry.localId`). Rejects with `OutboxNotKept` when the
  *   store did not keep the entry (it would be lost on restart), leaving the queue as it was.
@@ -60,6 +61,9 @@ export interface OutboxOptions {
   makeKey?: () => string;
 }
 
+export const NOT_KEPT_TEXT =
+  'Không thể lưu trên máy: bộ nhớ của thiết bị đã đầy. Vui lòng thử lại khi có mạng.';
+
 export class OutboxNotKept extends Error {}
 
 function parseEntries(text: string | null): OutboxEntry[] {
@@ -98,7 +102,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
     else await store.setItem(storageKey, text);
     const kept = await store.getItem(storageKey);
     if ((kept ?? '[]') !== (entries.length === 0 ? '[]' : text)) {
-      throw new OutboxNotKept('the store did not keep the outbox');
+      throw new OutboxNotKept(NOT_KEPT_TEXT);
     }
   }
 
@@ -132,10 +136,10 @@ export function createOutbox(options: OutboxOptions): Outbox {
 
   function entryOf(action: OutboxAction): OutboxEntry {
     const base = {
-      key: makeKey(),
+      key: action.key ?? makeKey(),
       accountId,
       queuedAt: now().toISOString(),
-      attempted: false,
+      attempted: action.key !== undefined,
       state: 'waiting' as const,
     };
     switch (action.kind) {

@@ -49,11 +49,13 @@ export interface DeleteEntry extends EntryBase {
 
 export type OutboxEntry = CreateEntry | EditEntry | DeleteEntry;
 
-// What a caller asks for; the outbox adds the key, the account and the state.
-export type OutboxAction =
+// What a caller asks for; the outbox adds the account and the state. `key` is given when the
+// request was already sent once with it (and may have been carried out): it keeps that key.
+export type OutboxAction = { key?: string } & (
   | { kind: 'create'; body: NewTransaction; photo?: NewPhoto | null }
   | { kind: 'edit'; target: OutboxTarget; body: NewTransaction; photo?: NewPhoto | null }
-  | { kind: 'delete'; target: OutboxTarget };
+  | { kind: 'delete'; target: OutboxTarget }
+);
 
 export interface NewPhoto {
   fileName: string;

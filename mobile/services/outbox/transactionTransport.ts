@@ -2,12 +2,19 @@ import type { Base64ImageBody } from '@quentilo/contract';
 import { isRecord, nonEmptyText } from '../../utils/jsonGuards';
 import { apiClient } from '../apiClient';
 import { UPLOAD_TIMEOUT_TEXT } from '../imageUpload';
-import { transactionApi } from '../transactionApi';
+import { BILL_NETWORK_FAILURE_TEXT, transactionApi } from '../transactionApi';
 import type { OutboxPhoto, OutboxTransport } from './outboxTypes';
-import { RefusedSend, UnsentRequest } from './sendFailure';
+import { RefusedSend, sendFailure, UnsentRequest } from './sendFailure';
 
 export const BILL_BASE64_PATH = '/transactions/upload-bill-base64';
-const NETWORK_FAILURES = new Set(['Lỗi kết nối mạng khi tải lên ảnh', UPLOAD_TIMEOUT_TEXT]);
+const NETWORK_FAILURES = new Set([BILL_NETWORK_FAILURE_TEXT, UPLOAD_TIMEOUT_TEXT]);
+
+// Whether a write or bill upload made straight away failed without the service turning it down,
+// so that it may wait in the outbox: the file upload reports that only in its message.
+export function isUnsent(error: unknown): boolean {
+  if (error instanceof Error && NETWORK_FAILURES.has(error.message)) return true;
+  return sendFailure(error).kind === 'retry';
+}
 
 // Through the client, so that a failure keeps its kind (no network, 5xx, a refusal) for the
 // outbox to act on; the file upload is the way only for a photo without base64.
