@@ -3,7 +3,7 @@ import { createStorage, type KeyValueStore } from '../../storage/storage';
 import type { NewTransaction, TransactionId } from '../transactionTypes';
 import { createOutbox, OutboxNotKept } from './outbox';
 import { addEntry } from './outboxQueue';
-import type { OutboxEntry, OutboxTransport } from './outboxTypes';
+import type { CreateEntry, OutboxEntry, OutboxTransport } from './outboxTypes';
 
 // A persistent store that outlives any outbox, as the device's does across restarts; `room` is
 // the longest value it takes, as a full browser store refuses more.
@@ -179,6 +179,15 @@ describe('folding a change into what waits', () => {
     ],
   ])('%s', (_name, entries, added, expected) => {
     expect(summary(addEntry(entries, added))).toEqual(expected);
+  });
+
+  it('an edit queued behind a create whose photo is not uploaded yet keeps that photo', () => {
+    const photo = { key: 'p', fileName: 'bill.jpg', base64: 'AAAA', uri: null };
+    const waiting = { ...(create(true) as CreateEntry), photo };
+    const [, queued] = addEntry([waiting], edit({ localId: 'L' }));
+    expect(queued).toMatchObject({ kind: 'edit', photo });
+    const [, removed] = addEntry([waiting], edit({ localId: 'L' }), null);
+    expect(removed).toMatchObject({ kind: 'edit', photo: null });
   });
 });
 

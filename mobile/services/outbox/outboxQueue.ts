@@ -58,7 +58,9 @@ export function addEntry(
     }
     // Deleted already: an edit has nothing left to change.
     if (last?.kind === 'delete') return entries;
-    return [...entries, { ...entry, photo: withPhoto(null, photo) }];
+    // Kept, a photo still waiting with what goes before goes again with the edit, under its key:
+    // the service answers that upload's address again, which the edit then sends.
+    return [...entries, { ...entry, photo: withPhoto(last?.photo ?? null, photo) }];
   }
 
   if (last?.kind === 'delete') return entries;
