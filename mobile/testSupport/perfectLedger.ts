@@ -55,6 +55,14 @@ function pick<T>(random: () => number, items: readonly T[]): T {
   return item;
 }
 
+// Half the changes are of what was just recorded, as people correct what they have just typed:
+// those mostly find their create still waiting to be sent.
+const RECENT = 8;
+function changedIndex(random: () => number, live: readonly Ref[]): number {
+  const from = random() < 0.5 ? Math.max(0, live.length - RECENT) : 0;
+  return from + Math.floor(random() * (live.length - from));
+}
+
 function dateOf(ref: Ref): string {
   const day = String(1 + (ref % 28)).padStart(2, '0');
   const minute = String(ref % 60).padStart(2, '0');
@@ -98,7 +106,8 @@ export function planOperations(random: () => number, sizes: PlanSizes): Operatio
       typeOf.set(ref, category.type);
       left = { ...left, creates: left.creates - 1 };
     } else if ((roll -= weights.edits) < 0) {
-      const ref = pick(random, live);
+      const ref = live[changedIndex(random, live)];
+      if (ref === undefined) throw new Error('nothing left to edit');
       const edits = (editsOf.get(ref) ?? 0) + 1;
       editsOf.set(ref, edits);
       // An edit keeps the type, as the form does: its categories are the type's own.
@@ -118,7 +127,7 @@ export function planOperations(random: () => number, sizes: PlanSizes): Operatio
       });
       left = { ...left, edits: left.edits - 1 };
     } else {
-      const ref = live.splice(Math.floor(random() * live.length), 1)[0];
+      const ref = live.splice(changedIndex(random, live), 1)[0];
       if (ref === undefined) throw new Error('nothing left to delete');
       operations.push({ kind: 'delete', ref });
       left = { ...left, deletes: left.deletes - 1 };

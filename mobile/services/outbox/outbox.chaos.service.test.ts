@@ -2,6 +2,7 @@ import axios from 'axios';
 import { startFaultyProxy, seededRandom, type FaultyProxy } from '../../testSupport/faultyProxy';
 import {
   compareLedger,
+  expectedLedger,
   planOperations,
   refOf,
   type Operation,
@@ -231,6 +232,16 @@ describe.each(databases())('the outbox through a faulty network, on %s', (databa
         ].join('\n'),
       );
 
+      // A changed one is shown beside what it should be, so a failure says which write went wrong.
+      const expected = expectedLedger(operations);
+      for (const ref of difference.changed.slice(0, 5)) {
+        const got = held.find((transaction) => refOf(transaction.note) === ref);
+        const { amount, category_name, note, bill_image_url } = got ?? {};
+        console.log(
+          `#${ref} should be ${JSON.stringify(expected.get(ref))}\n` +
+            `   is ${JSON.stringify({ amount, category_name, note, bill_image_url })}`,
+        );
+      }
       expect(stuck.map(({ kind, state, reason }) => ({ kind, state, reason }))).toEqual([]);
       expect(difference).toEqual({
         lost: [],
