@@ -76,7 +76,7 @@ beforeEach(() => {
 });
 
 describe('folding a change into what waits', () => {
-  const create = (attempted: boolean, state: 'waiting' | 'refused' = 'waiting'): OutboxEntry => ({
+  const create = (attempted: boolean, state: 'waiting' | 'refused' = 'waiting'): CreateEntry => ({
     key: 'c',
     accountId: '1',
     queuedAt: '',
@@ -121,6 +121,14 @@ describe('folding a change into what waits', () => {
       state: entry.state,
       note: entry.kind === 'delete' ? undefined : entry.body.note,
     }));
+
+  it('an edit queued behind a create keeps the photo the create still has to upload', () => {
+    const photo = { key: 'p', fileName: 'bill.jpg', base64: 'AAAA', uri: null };
+    const [, queued] = addEntry([{ ...create(true), photo }], edit({ localId: 'L' }));
+    expect(queued).toMatchObject({ kind: 'edit', photo });
+    const [, replaced] = addEntry([{ ...create(true), photo }], edit({ localId: 'L' }), null);
+    expect(replaced).toMatchObject({ kind: 'edit', photo: null });
+  });
 
   it.each<[string, OutboxEntry[], OutboxEntry, ReturnType<typeof summary>]>([
     [
@@ -179,15 +187,6 @@ describe('folding a change into what waits', () => {
     ],
   ])('%s', (_name, entries, added, expected) => {
     expect(summary(addEntry(entries, added))).toEqual(expected);
-  });
-
-  it('an edit queued behind a create whose photo is not uploaded yet keeps that photo', () => {
-    const photo = { key: 'p', fileName: 'bill.jpg', base64: 'AAAA', uri: null };
-    const waiting = { ...(create(true) as CreateEntry), photo };
-    const [, queued] = addEntry([waiting], edit({ localId: 'L' }));
-    expect(queued).toMatchObject({ kind: 'edit', photo });
-    const [, removed] = addEntry([waiting], edit({ localId: 'L' }), null);
-    expect(removed).toMatchObject({ kind: 'edit', photo: null });
   });
 });
 

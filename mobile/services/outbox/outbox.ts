@@ -28,6 +28,7 @@
  * - `subscribe(listener)`: `listener(entries)` after every change; returns the unsubscribe.
  */
 import type { KeyValueStore } from '../../storage/storage';
+import { isRecord } from '../../utils/jsonGuards';
 import { outboxStorageKey } from '../../storage/keys';
 import type { TransactionId } from '../transactionTypes';
 import { newOutboxKey } from './outboxKey';
@@ -67,11 +68,22 @@ export const NOT_KEPT_TEXT =
 
 export class OutboxNotKept extends Error {}
 
-function parseEntries(text: string | null): OutboxEntry[] {
+const KINDS = new Set(['create', 'edit', 'delete']);
+
+// Only entries of this account are ever read back, whatever else the store holds under the key.
+function parseEntries(text: string | null, accountId: string): OutboxEntry[] {
   if (!text) return [];
   try {
     const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as OutboxEntry[]) : [];
+    if (!Array.isArray(parsed)) return [];
+    return parsed.filter(
+      (entry): entry is OutboxEntry =>
+        isRecord(entry) &&
+        typeof entry.key === 'string' &&
+        typeof entry.kind === 'string' &&
+        KINDS.has(entry.kind) &&
+        entry.accountId === accountId,
+    );
   } catch {
     return [];
   }
@@ -93,7 +105,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
     return next;
   }
 
-  const read = async () => parseEntries(await store.getItem(storageKey));
+  const read = async () => parseEntries(await store.getItem(storageKey), accountId);
 
   // The store answers every write as done even when it could only keep the value in memory; the
   // read-back tells an entry that would survive a restart from one that would not.

@@ -58,8 +58,8 @@ export function addEntry(
     }
     // Deleted already: an edit has nothing left to change.
     if (last?.kind === 'delete') return entries;
-    // Kept, a photo still waiting with what goes before goes again with the edit, under its key:
-    // the service answers that upload's address again, which the edit then sends.
+    // A photo kept from the entry ahead goes with its key: uploading it again under the same key
+    // answers the address the first upload made.
     return [...entries, { ...entry, photo: withPhoto(last?.photo ?? null, photo) }];
   }
 
