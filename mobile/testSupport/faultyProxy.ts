@@ -58,13 +58,10 @@ export function chooseFault(random: () => number, rates: FaultRates): FaultChoic
 
 // What one idempotency key went through, as seen on the wire.
 export interface KeyRecord {
-  // The method and path it was first sent to.
-  route: string;
   sent: number;
   // Answers of the service that did the work (2xx without the replay mark).
   carriedOut: number;
   replayed: number;
-  busy: number;
 }
 
 export interface ProxyFigures {
@@ -154,8 +151,7 @@ export async function startFaultyProxy(
     if (key === undefined) return undefined;
     let entry = figures.keys.get(key);
     if (!entry) {
-      const route = `${incoming.method ?? ''} ${incoming.url ?? ''}`;
-      entry = { route, sent: 0, carriedOut: 0, replayed: 0, busy: 0 };
+      entry = { sent: 0, carriedOut: 0, replayed: 0 };
       figures.keys.set(key, entry);
     }
     return entry;
@@ -210,7 +206,6 @@ export async function startFaultyProxy(
     if (keyRecord) {
       if (replayed) keyRecord.replayed += 1;
       else if (answer.status >= 200 && answer.status < 300) keyRecord.carriedOut += 1;
-      if (answer.status === 409) keyRecord.busy += 1;
     }
     if (choice.fault === 'droppedAnswer') {
       incoming.socket.destroy();

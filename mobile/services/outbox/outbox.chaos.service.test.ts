@@ -225,7 +225,7 @@ describe.each(databases())('the outbox through a faulty network, on %s', (databa
           `  operations: ${operations.length} (${SIZES.creates} creates, ${SIZES.edits} edits, ${SIZES.deletes} deletes), ${downStretches} network-down stretches`,
           `  requests through the proxy: ${proxy.figures.requests}, connections refused while down: ${proxy.figures.refused}`,
           `  faults: ${JSON.stringify(proxy.figures.faults)}`,
-          `  answers by status: ${JSON.stringify(proxy.figures.answers)}, replayed: ${proxy.figures.replayed}`,
+          `  answers by status: ${JSON.stringify(proxy.figures.answers)}, replayed: ${proxy.figures.replayed}, busy (409): ${proxy.figures.answers['409'] ?? 0}`,
           `  drains: ${JSON.stringify(drains)}; keys on the wire: ${keys.length}, carried out once: ${carriedOut.length}, twice or more: ${twice.length}`,
           `  service rows: ${JSON.stringify(rows)}; ledger holds ${held.length}; left in the outbox: ${stuck.length}`,
           `  lost ${difference.lost.length}, duplicated ${difference.duplicated.length}, not deleted ${difference.notDeleted.length}, changed ${difference.changed.length}, unknown ${difference.unknown.length}`,
