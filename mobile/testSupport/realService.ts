@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg, { type Client } from 'pg';
 import { apiClient, setAuthToken } from '../services/apiClient';
 import { authApi } from '../services/authApi';
 import type { AuthResponse } from '../services/authTypes';
@@ -9,23 +11,74 @@ import type { AuthResponse } from '../services/authTypes';
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const READY_LINE = /Quentilo is running at (http:\/\/\S+?)\/?(\s|$)/;
 
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+// SQLite always; PostgreSQL as well when TEST_DATABASE_URL names a server, as the service's own
+// tests do.
+export function databases(): DatabaseKind[] {
+  return process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+}
+
 export interface RunningService {
   apiUrl: string;
+  database: DatabaseKind;
+  dataDir: string;
+  // The connection address the service was given, on PostgreSQL.
+  databaseUrl?: string;
   stop(): Promise<void>;
 }
 
+// Only names this code made itself ever reach the SQL below.
+const SCHEMA_PREFIX = 'app_test_';
+
+export async function onPostgres<T>(url: string, work: (client: Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+// A fresh schema of its own on TEST_DATABASE_URL's server, reached through the search path.
+async function freshSchema(): Promise<{ url: string; drop(): Promise<void> }> {
+  const baseUrl = process.env.TEST_DATABASE_URL;
+  if (!baseUrl) throw new Error('TEST_DATABASE_URL is not set');
+  const schema = `${SCHEMA_PREFIX}${randomBytes(6).toString('hex')}`;
+  await onPostgres(baseUrl, (client) => client.query(`CREATE SCHEMA ${schema}`));
+  const url = new URL(baseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    drop: async () => {
+      await onPostgres(baseUrl, (client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
+    },
+  };
+}
+
 // The real service on a free loopback port with a fresh data folder, as `npm start` runs it;
-// `settings` are extra environment variables (the Google stand-in's addresses, say).
+// `settings` are extra environment variables (the Google stand-in's addresses, say). On
+// PostgreSQL it gets a schema of its own, dropped when it stops.
 export async function startRealService(
   settings: Readonly<Record<string, string>> = {},
+  database: DatabaseKind = 'sqlite',
 ): Promise<RunningService> {
+  const schema = database === 'postgres' ? await freshSchema() : undefined;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quentilo-app-test-'));
   const child = spawn(
     process.execPath,
     [require.resolve('tsx/cli'), path.join('server', 'src', 'main.ts')],
     {
       cwd: REPO_ROOT,
-      env: { ...process.env, ...settings, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+      env: {
+        ...process.env,
+        ...settings,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        ...(schema ? { DATABASE_URL: schema.url } : {}),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
       // Its own process group, so that stopping it also stops whatever tsx started.
       detached: true,
@@ -37,11 +90,18 @@ export async function startRealService(
     if (child.exitCode === null && child.signalCode === null) killGroup(child);
     await exited;
     rmSync(dataDir, { recursive: true, force: true });
+    await schema?.drop();
   };
 
   try {
     const origin = await readyOrigin(child);
-    return { apiUrl: `${origin}/api/v1`, stop };
+    return {
+      apiUrl: `${origin}/api/v1`,
+      database,
+      dataDir,
+      ...(schema ? { databaseUrl: schema.url } : {}),
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;

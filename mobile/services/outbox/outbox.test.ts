@@ -191,6 +191,21 @@ describe('folding a change into what waits', () => {
 });
 
 describe('an outbox', () => {
+  it('sends a change named by the local id of a create it has sent to what the service made', async () => {
+    const { store } = deviceStore();
+    const { transport, calls } = fakeTransport();
+    const outbox = outboxFor('1', store, transport);
+    const [created] = await outbox.enqueue({ kind: 'create', body: body('phở') });
+    const localId = created?.kind === 'create' ? created.localId : '';
+    await outbox.drain();
+    await outbox.enqueue({ kind: 'edit', target: { localId }, body: body('bún') });
+    await outbox.enqueue({ kind: 'delete', target: { localId } });
+
+    await expect(outbox.drain()).resolves.toEqual({ outcome: 'done', sent: 1, refused: 0 });
+    expect(calls.slice(1).map(([kind, id]) => [kind, id])).toEqual([['remove', 101]]);
+    expect(await outbox.pending()).toEqual([]);
+  });
+
   it('keeps its entries across a restart and sends them in order, each with its key', async () => {
     const { store } = deviceStore();
     const first = outboxFor('1', store, fakeTransport().transport);

@@ -30,6 +30,7 @@
 import type { KeyValueStore } from '../../storage/storage';
 import { isRecord } from '../../utils/jsonGuards';
 import { outboxStorageKey } from '../../storage/keys';
+import type { TransactionId } from '../transactionTypes';
 import { newOutboxKey } from './outboxKey';
 import { addEntry, discardEntry, nextSendable, settleCreate, updateEntry } from './outboxQueue';
 import type {
@@ -164,12 +165,21 @@ export function createOutbox(options: OutboxOptions): Outbox {
     }
   }
 
+  // The service's ids of the creates sent by this outbox: a change made from a row shown while
+  // its create waited still names it by its local id once the service has answered.
+  const sentCreates = new Map<string, TransactionId>();
+  function withServiceId(entry: OutboxEntry): OutboxEntry {
+    if (entry.kind === 'create' || !('localId' in entry.target)) return entry;
+    const id = sentCreates.get(entry.target.localId);
+    return id === undefined ? entry : { ...entry, target: { id } };
+  }
+
   const enqueue = (action: OutboxAction) => {
     const entry = entryOf(action);
     const photo = action.kind === 'delete' ? undefined : photoOf(action.photo);
     return change((entries) => {
       if (entry.kind === 'create') return [...entries, { ...entry, photo: photo ?? null }];
-      return addEntry(entries, entry, photo);
+      return addEntry(entries, withServiceId(entry), photo);
     }, true);
   };
 
@@ -187,6 +197,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
     const ready = await withUploadedPhoto(entry);
     if (ready.kind === 'create') {
       const created = await transport.create(ready.body, ready.key);
+      sentCreates.set(ready.localId, created.id);
       await change((entries) => settleCreate(entries, ready.key, ready.localId, created.id));
       return;
     }
