@@ -6,3 +6,6 @@ export function buildWebIfStale(options?: {
   outDir?: string;
   settings?: Record<string, string>;
 }): string;
+export const SERVER_DIST: string;
+export const SERVER_ENTRIES: Record<string, string>;
+export function buildServerIfStale(): Promise<string>;
