@@ -25,7 +25,6 @@ app.get('/api/v1/health', async () => ({ status: 'ok' }));
 await app.listen({ host: '127.0.0.1', port: ${PORT} });`;
 
 interface Start {
-  readonly name: string;
   spawn(): ChildProcess;
 }
 
@@ -63,7 +62,6 @@ async function timeStart(start: Start): Promise<number> {
 
 async function measure(label: string, env: NodeJS.ProcessEnv): Promise<void> {
   const product: Start = {
-    name: 'npm start',
     spawn: () =>
       spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
         cwd: ROOT,
@@ -72,7 +70,6 @@ async function measure(label: string, env: NodeJS.ProcessEnv): Promise<void> {
       }),
   };
   const bare: Start = {
-    name: 'bare Fastify',
     spawn: () =>
       spawn(process.execPath, ['--input-type=module', '-e', BARE_FASTIFY], {
         cwd: join(ROOT, 'server'),
@@ -86,10 +83,12 @@ async function measure(label: string, env: NodeJS.ProcessEnv): Promise<void> {
   const bares: number[] = [];
   const ratios: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    const first = round % 2 === 0;
-    const a = first ? await timeStart(product) : undefined;
-    const floor = await timeStart(bare);
-    const measured = a ?? (await timeStart(product));
+    // Each goes first every other round, so a busy moment of the machine weighs on both.
+    const order = round % 2 === 0 ? [product, bare] : [bare, product];
+    const times = new Map<Start, number>();
+    for (const start of order) times.set(start, await timeStart(start));
+    const measured = times.get(product) ?? Number.NaN;
+    const floor = times.get(bare) ?? Number.NaN;
     products.push(measured);
     bares.push(floor);
     ratios.push(measured / floor);

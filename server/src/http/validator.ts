@@ -1,15 +1,17 @@
-import AjvCompiler from '@fastify/ajv-compiler';
-
-const fromPool = AjvCompiler();
+import { createRequire } from 'node:module';
+import type AjvCompiler from '@fastify/ajv-compiler';
 
 type Compile = ReturnType<AjvCompiler.BuildCompilerFromPool>;
 type Validate = ReturnType<Compile>;
 
-/**
- * Compiling every route's schemas took a quarter of the service's start; each is compiled on the
- * route's first request instead, to the same validator. Fastify reads a failed check's reasons
- * from the function's `errors`, so they are passed through.
- */
+// Loading Ajv and compiling every route's schemas took about a third of the service's start; both
+// wait for the first request that has something to check, and yield the same validators.
+const require = createRequire(import.meta.url);
+let fromPool: AjvCompiler.BuildCompilerFromPool | undefined;
+const pool = (): AjvCompiler.BuildCompilerFromPool =>
+  (fromPool ??= (require('@fastify/ajv-compiler') as typeof AjvCompiler)());
+
+/** Fastify reads a failed check's reasons from the function's `errors`: they are passed through. */
 function onFirstUse(compile: () => Validate): Validate {
   let compiled: Validate | undefined;
   const validate = ((data: unknown) => {
@@ -27,12 +29,19 @@ function onFirstUse(compile: () => Validate): Validate {
  */
 export const buildValidator: AjvCompiler.BuildCompilerFromPool = (externalSchemas, options) => {
   const customOptions = options?.mode === 'JTD' ? {} : (options?.customOptions ?? {});
-  const textParts = fromPool(externalSchemas, { ...options, mode: undefined, customOptions });
-  const bodies = fromPool(externalSchemas, {
-    ...options,
-    mode: undefined,
-    customOptions: { ...customOptions, coerceTypes: false },
-  });
+  let compilers: { readonly textParts: Compile; readonly bodies: Compile } | undefined;
+  const compilersOnce = () =>
+    (compilers ??= {
+      textParts: pool()(externalSchemas, { ...options, mode: undefined, customOptions }),
+      bodies: pool()(externalSchemas, {
+        ...options,
+        mode: undefined,
+        customOptions: { ...customOptions, coerceTypes: false },
+      }),
+    });
   return (route) =>
-    onFirstUse(() => (route.httpPart === 'body' ? bodies(route) : textParts(route)));
+    onFirstUse(() => {
+      const { textParts, bodies } = compilersOnce();
+      return route.httpPart === 'body' ? bodies(route) : textParts(route);
+    });
 };
