@@ -268,6 +268,9 @@ export async function buildServerIfStale() {
     format: 'esm',
     platform: 'node',
     target: 'node20.19',
+    // Less to parse at every start; names are kept, so traces read as before.
+    minifyWhitespace: true,
+    minifySyntax: true,
     sourcemap: true,
     // Traces need lines and names, not the sources' text; a smaller map loads faster.
     sourcesContent: false,
