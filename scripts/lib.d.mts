@@ -7,5 +7,4 @@ export function buildWebIfStale(options?: {
   settings?: Record<string, string>;
 }): string;
 export const SERVER_DIST: string;
-export const SERVER_ENTRIES: Record<string, string>;
 export function buildServerIfStale(): Promise<string>;

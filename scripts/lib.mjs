@@ -126,6 +126,11 @@ const sizeAndTime = (file) => {
   return `${size} ${mtimeMs}\n`;
 };
 
+/** What a build made from these files and extras records: see isCurrent. */
+function stampOf(files, extras) {
+  return `${fingerprint(files, extras, contents)}\n${fingerprint(files, extras, sizeAndTime)}\n`;
+}
+
 /**
  * Whether a build's stamp says it was made from these files and extras. The stamp holds their
  * contents' hash and a hash of their sizes and times: when the second matches, nothing was
@@ -135,15 +140,11 @@ const sizeAndTime = (file) => {
 function isCurrent(stamp, files, extras) {
   if (!existsSync(stamp)) return false;
   const [content, touched] = readFileSync(stamp, 'utf8').split('\n');
-  if (touched === fingerprint(files, extras, sizeAndTime)) return true;
+  const now = fingerprint(files, extras, sizeAndTime);
+  if (touched === now) return true;
   if (content !== fingerprint(files, extras, contents)) return false;
-  writeStamp(stamp, files, extras);
+  writeFileSync(stamp, `${content}\n${now}\n`);
   return true;
-}
-
-function writeStamp(stamp, files, extras) {
-  const content = fingerprint(files, extras, contents);
-  writeFileSync(stamp, `${content}\n${fingerprint(files, extras, sizeAndTime)}\n`);
 }
 
 // The build depends on the app's sources, the shared contract it imports, the steps that finish
@@ -174,6 +175,8 @@ export function buildWebIfStale({ outDir = 'dist', settings = {} } = {}) {
   }
   step(`Building the web app (mobile/${outDir}): about a minute`);
   const started = Date.now();
+  // Taken first: a source changed while the build runs makes the next start build again.
+  const made = stampOf(files, inlined);
   // --clear: Metro's transform cache would otherwise keep EXPO_PUBLIC_* values of an earlier build.
   runWithHeartbeat(
     'building the web app',
@@ -186,7 +189,7 @@ export function buildWebIfStale({ outDir = 'dist', settings = {} } = {}) {
   );
   run(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [APP_SHELL, dist]);
   compressWebBuild(dist);
-  writeStamp(stamp, files, inlined);
+  writeFileSync(stamp, made);
   console.log(`Web app built in ${seconds(started)} s.`);
   return dist;
 }
@@ -236,7 +239,7 @@ const externalPackages = {
 };
 
 /** The service's entry points, compiled into server/dist/<name>.js. */
-export const SERVER_ENTRIES = {
+const SERVER_ENTRIES = {
   main: path.join(SERVER, 'src', 'main.ts'),
   backup: path.join(SERVER, 'src', 'backup', 'main.ts'),
 };
@@ -257,6 +260,7 @@ export async function buildServerIfStale() {
   }
   step('Building the service (server/dist)');
   const started = Date.now();
+  const made = stampOf(files, []);
   rmSync(SERVER_DIST, { recursive: true, force: true });
   // Loaded here only: a start with an up-to-date build does not pay for it.
   const esbuild = await import('esbuild');
@@ -279,7 +283,7 @@ export async function buildServerIfStale() {
     plugins: [externalPackages],
     logLevel: 'warning',
   });
-  writeStamp(stamp, files, []);
+  writeFileSync(stamp, made);
   console.log(`Service built in ${seconds(started)} s.`);
   return SERVER_DIST;
 }
