@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -13,7 +14,19 @@ import { ROOT, buildServerIfStale, buildWebIfStale } from '../scripts/lib.mjs';
 import { recordFigure, spread } from './figures.ts';
 
 const ROUNDS = 7;
-const PORT = Number(process.env.BENCH_PORT ?? 18885);
+
+/** A port nobody listens on now, for both processes of the run in turn. */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  server.close();
+  await once(server, 'close');
+  return port;
+}
+
+const PORT = await freePort();
 const HEALTH = `http://127.0.0.1:${PORT}/api/v1/health`;
 const GIVE_UP_MS = 60_000;
 const POLL_MS = 5;
