@@ -6,3 +6,5 @@ export function buildWebIfStale(options?: {
   outDir?: string;
   settings?: Record<string, string>;
 }): string;
+export const SERVER_DIST: string;
+export function buildServerIfStale(): Promise<string>;

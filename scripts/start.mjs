@@ -1,23 +1,20 @@
-// `npm start`: install what is missing, build the web app when its sources changed, run the service.
-import { spawn } from 'node:child_process';
+// `npm start`: install what is missing, build the web app and the service when their sources
+// changed, run the compiled service.
 import path from 'node:path';
-import { ROOT, buildWebIfStale, installIfNeeded, step } from './lib.mjs';
+import { pathToFileURL } from 'node:url';
+import { SERVER_DIST, buildServerIfStale, buildWebIfStale, installIfNeeded, step } from './lib.mjs';
 
 try {
   installIfNeeded();
   buildWebIfStale();
+  await buildServerIfStale();
 } catch (error) {
   console.error(error.message);
   process.exit(error.exitCode ?? 1);
 }
 
 step('Starting the service');
-const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-const child = spawn(tsx, [path.join(ROOT, 'server', 'src', 'main.ts')], {
-  cwd: ROOT,
-  stdio: 'inherit',
-});
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => child.kill(signal));
-}
-child.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));
+// In this process rather than a second one: a start then pays for one Node, not two. The service
+// handles its own stop signals; traces point into the TypeScript sources.
+process.setSourceMapsEnabled(true);
+await import(pathToFileURL(path.join(SERVER_DIST, 'main.js')).href);

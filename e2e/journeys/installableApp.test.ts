@@ -57,7 +57,13 @@ test('the web app installs, and after one visit opens with the network cut off',
     const account = newAccount();
     const [lunch] = await recordLedger(request, account, [LUNCH]);
     if (!lunch) throw new Error('recording gave no transaction');
+    const bundle = page.waitForResponse(/\/_expo\/static\/js\/web\/[^/]+\.js$/);
     await signInThroughScreen(page, account);
+    // The first screen's script arrives as the build's prepared brotli copy.
+    expect(await (await bundle).allHeaders()).toMatchObject({
+      'content-encoding': 'br',
+      vary: expect.stringMatching(/accept-encoding/i),
+    });
     const tabs = new Tabs(page);
     const ledger = new LedgerPage(page);
     await ledger.expectCards([lunch.id]);

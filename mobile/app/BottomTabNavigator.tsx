@@ -7,9 +7,6 @@ import type { LucideIcon } from 'lucide-react-native';
 import type { ReactElement } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChartColumn, Settings, User as UserIcon, Wallet } from '../components/icons';
-import { AccountScreen } from '../screens/account/AccountScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
-import { StatisticsScreen } from '../screens/statistics/StatisticsScreen';
 import { TransactionsScreen } from '../screens/transactions/TransactionsScreen';
 import type { User } from '../services/authTypes';
 import { useTheme } from '../theme';
@@ -25,6 +22,7 @@ import {
   tabIconBoxHeight,
 } from './tabBarLayout';
 import { TabScene } from './TabScene';
+import { AccountScreen, SettingsScreen, StatisticsScreen } from './tabScreens';
 import type { TabParamList } from './tabRoutes';
 
 const ICON_BOX = { height: tabIconBoxHeight() };

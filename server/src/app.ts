@@ -17,6 +17,7 @@ import { publishOpenApi } from './http/openApi.ts';
 import { loggerOptions } from './http/logging.ts';
 import { takeTurns } from './http/turns.ts';
 import { refuseUnstorableCharacters } from './http/textCharacters.ts';
+import { buildSerializer } from './http/serializer.ts';
 import { buildValidator } from './http/validator.ts';
 import { healthRoutes } from './health/routes.ts';
 import { retrySafeWrites } from './idempotency/retries.ts';
@@ -70,7 +71,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
     },
     bodyLimit: JSON_BODY_LIMIT,
-    schemaController: { compilersFactory: { buildValidator } },
+    schemaController: { compilersFactory: { buildValidator, buildSerializer } },
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   });

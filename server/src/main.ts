@@ -1,7 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
-import { prettyLogStream } from './http/prettyLogs.ts';
 
 /** How long in-flight requests get to finish once a stop signal arrives. */
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -13,10 +12,13 @@ function displayUrl({ address, family, port }: AddressInfo): string {
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  // A person at a terminal reads lines; a process manager or collector gets JSON.
+  // A person at a terminal reads lines; a process manager or collector gets JSON, and the
+  // formatter is not loaded for it.
   const app = await buildApp(
     config,
-    process.stdout.isTTY ? { logStream: prettyLogStream(process.stdout) } : {},
+    process.stdout.isTTY
+      ? { logStream: (await import('./http/prettyLogs.ts')).prettyLogStream(process.stdout) }
+      : {},
   );
   await app.listen({ host: config.host, port: config.port });
   console.log(`Quentilo is running at ${displayUrl(app.server.address() as AddressInfo)}`);

@@ -11,7 +11,7 @@ import {
   type PostgresPool,
   type PostgresPoolClient,
 } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { DatabaseConfig, DatabasePoolConfig } from '../config.ts';
 import type { Dialect } from './migrations/columns.ts';
 import { migrateToLatest } from './migrations/index.ts';
@@ -61,12 +61,12 @@ function parseInt8(text: string): number {
   return value;
 }
 
-const postgresTypes = {
+const postgresTypes = (types: typeof pg.types) => ({
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 && format !== 'binary'
+    oid === types.builtins.INT8 && format !== 'binary'
       ? parseInt8
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+      : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
+});
 
 function openSqlite(file: string): Opened {
   mkdirSync(dirname(file), { recursive: true });
@@ -192,14 +192,16 @@ function postgresArrays(pool: pg.Pool): ArrayReads {
   };
 }
 
-function openPostgres(
+async function openPostgres(
   url: string,
   { pool: bounds, log }: OpenOptions,
   gate: UserWriteGate,
-): Opened {
+): Promise<Opened> {
+  // Loaded only here: a service on SQLite does not pay for it at every start.
+  const { default: pg } = await import('pg');
   const pool = new pg.Pool({
     connectionString: url,
-    types: postgresTypes,
+    types: postgresTypes(pg.types),
     ...(bounds && {
       max: bounds.size,
       connectionTimeoutMillis: bounds.waitMs,
@@ -232,7 +234,7 @@ export async function openDatabase(
   );
   const { db, readArrays } =
     config.kind === 'postgres'
-      ? openPostgres(config.url, options, writeGate)
+      ? await openPostgres(config.url, options, writeGate)
       : openSqlite(config.file);
   try {
     await migrateToLatest(db, config.kind);

@@ -1,7 +1,8 @@
 import { once } from 'node:events';
+import { createRequire } from 'node:module';
 import type { Writable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import type { RecurringRuleRow } from '../db/schema.ts';
 import { writeRulesSheet } from './rulesSheet.ts';
 import { breakdownRows, categoryLabel } from '../statistics/categories.ts';
@@ -52,6 +53,10 @@ interface CategorySum {
   count: number;
 }
 
+// ExcelJS takes about a third of a second to load: only a process that exports pays for it.
+const require = createRequire(import.meta.url);
+const loadExcelJS = (): typeof ExcelJS => require('exceljs') as typeof ExcelJS;
+
 /**
  * ExcelJS hands a sheet's XML to the zip without waiting, and the zip waits for the reader: a
  * pause every few rows lets compression catch up, and a slow reader holds the writing back, so
@@ -73,7 +78,8 @@ export async function writeWorkbook(
   batches: AsyncIterable<readonly ExportedTransaction[]>,
   options: WorkbookOptions,
 ): Promise<void> {
-  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
+  const { WorkbookWriter } = loadExcelJS().stream.xlsx;
+  const workbook = new WorkbookWriter({
     stream: output,
     useStyles: true,
     useSharedStrings: false,

@@ -41,4 +41,10 @@ function drawDefaultAvatar(): Buffer {
   return encodePng(size, size, rgb);
 }
 
-export const DEFAULT_AVATAR_PNG = drawDefaultAvatar();
+let drawn: Buffer | undefined;
+
+/** Drawn on the first request for it rather than at every start of the service. */
+export function defaultAvatarPng(): Buffer {
+  drawn ??= drawDefaultAvatar();
+  return drawn;
+}

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_AVATAR_PNG, DEFAULT_AVATAR_SIZE } from './defaultAvatar.ts';
+import { defaultAvatarPng, DEFAULT_AVATAR_SIZE } from './defaultAvatar.ts';
 import { encodePng } from './png.ts';
 
 interface Chunk {
@@ -53,10 +53,10 @@ describe('the PNG encoder', () => {
 
   it('draws the default avatar as a figure on a light ground', () => {
     const size = DEFAULT_AVATAR_SIZE;
-    expect(pixel(DEFAULT_AVATAR_PNG, size, 0, 0)).toEqual([0xe2, 0xe8, 0xf0]);
-    expect(pixel(DEFAULT_AVATAR_PNG, size, size / 2, Math.round(size * 0.39))).toEqual([
+    expect(pixel(defaultAvatarPng(), size, 0, 0)).toEqual([0xe2, 0xe8, 0xf0]);
+    expect(pixel(defaultAvatarPng(), size, size / 2, Math.round(size * 0.39))).toEqual([
       0x94, 0xa3, 0xb8,
     ]);
-    expect(pixel(DEFAULT_AVATAR_PNG, size, size / 2, size - 1)).toEqual([0x94, 0xa3, 0xb8]);
+    expect(pixel(defaultAvatarPng(), size, size / 2, size - 1)).toEqual([0x94, 0xa3, 0xb8]);
   });
 });

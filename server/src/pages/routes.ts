@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { DEFAULT_AVATAR_PNG } from './defaultAvatar.ts';
+import { defaultAvatarPng } from './defaultAvatar.ts';
 import { LEGAL_PAGE_CSP, PRIVACY_POLICY_PAGE, TERMS_PAGE } from './legalPages.ts';
 
 /** The pages change only with a new release; an hour keeps them fresh enough. */
@@ -35,6 +35,6 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     reply
       .type('image/png')
       .headers({ 'Cache-Control': CACHE_CONTROL, 'X-Content-Type-Options': 'nosniff' })
-      .send(DEFAULT_AVATAR_PNG),
+      .send(defaultAvatarPng()),
   );
 };

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import { useTestApp } from '../../test/helper.ts';
@@ -103,6 +104,67 @@ describe('the web build', () => {
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ detail: 'Không tìm thấy đường dẫn yêu cầu' });
   });
+});
+
+describe('the prepared compressed copies', () => {
+  const webDir = mkdtempSync(join(tmpdir(), 'quentilo-web-'));
+  const bundleDir = join(webDir, '_expo', 'static', 'js', 'web');
+  mkdirSync(bundleDir, { recursive: true });
+  const bundle = `${'console.log("Quentilo");\n'.repeat(200)}`;
+  const files: Record<string, string> = {
+    [join(bundleDir, 'index-3f2a.js')]: bundle,
+    [join(webDir, 'index.html')]: INDEX_HTML,
+  };
+  for (const [file, text] of Object.entries(files)) writeFileSync(file, text);
+  writeFileSync(join(bundleDir, 'index-3f2a.js.br'), brotliCompressSync(bundle));
+  writeFileSync(join(bundleDir, 'index-3f2a.js.gz'), gzipSync(bundle));
+  // The build leaves out a copy that would not be smaller: the page has gzip only.
+  writeFileSync(join(webDir, 'index.html.gz'), gzipSync(INDEX_HTML));
+  afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+
+  const t = useTestApp('sqlite', { env: { WEB_DIR: webDir } });
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ['brotli first', 'gzip, deflate, br, zstd', 'br'],
+    ['gzip when brotli is refused', 'br;q=0, gzip', 'gzip'],
+    ['gzip for a "*"', '*', 'gzip'],
+    ['the file itself to a client asking for neither', 'identity', 'identity'],
+    ['the file itself without the header', undefined, 'identity'],
+  ])('sends the bundle: %s', async (_name, acceptEncoding, encoding) => {
+    const response = await t.app.inject({
+      url: '/_expo/static/js/web/index-3f2a.js',
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(
+      encoding === 'identity' ? undefined : encoding,
+    );
+    expect(response.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+    expect(decoders[encoding]?.(response.rawPayload).toString()).toBe(bundle);
+  });
+
+  it.each(['/', '/account'])(
+    'answers %s with the page compressed as well as the build allows',
+    async (url) => {
+      const response = await t.app.inject({
+        url,
+        headers: { ...html, 'accept-encoding': 'br, gzip' },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe('gzip');
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(gunzipSync(response.rawPayload).toString()).toBe(INDEX_HTML);
+    },
+  );
 });
 
 describe('without a web build', () => {

@@ -57,6 +57,9 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
         cacheControl: false,
         // Nothing of the app starts with a dot; the build's own stamp is not for browsers.
         dotfiles: 'ignore',
+        // The build prepares .br and .gz copies of its text files; each browser gets the best
+        // it accepts, with `Vary: Accept-Encoding`, and the file itself otherwise.
+        preCompressed: true,
         setHeaders: cacheControlFor(webDir),
       });
     } else {
