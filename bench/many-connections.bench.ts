@@ -16,12 +16,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import pg from 'pg';
 import { BENCH_SECRET, benchEnv } from './benchLedger.ts';
 import { figures, formatFigures, startLoad, type LoadRequest, type Sample } from './load.ts';
 import { recordFigure, spread } from './figures.ts';
 import type { LoopDelay } from './loadServer.ts';
 import { startServiceProcess } from './serviceProcess.ts';
+import { withScratchSchema } from './scratchSchema.ts';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -240,21 +240,9 @@ try {
   await measure('SQLite', serviceEnv(dataDir));
   const url = process.env.BENCH_DATABASE_URL;
   if (url) {
-    const schema = `bench_load_${randomBytes(4).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    try {
-      await admin.query(`create schema ${schema}`);
-      const scoped = new URL(url);
-      scoped.searchParams.set('options', `-c search_path=${schema}`);
-      await measure('PostgreSQL', {
-        ...serviceEnv(join(dataDir, 'pg')),
-        DATABASE_URL: scoped.toString(),
-      });
-    } finally {
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    }
+    await withScratchSchema(url, 'bench_load', (scoped) =>
+      measure('PostgreSQL', { ...serviceEnv(join(dataDir, 'pg')), DATABASE_URL: scoped }),
+    );
   } else {
     console.log('PostgreSQL: set BENCH_DATABASE_URL to a database to measure it too');
   }

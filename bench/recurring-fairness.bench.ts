@@ -6,15 +6,14 @@
 // database (the benchmark works in a schema of its own there and drops it after). The recorded
 // figure is the other user's p99 during the catch-up against idle, one ratio per round.
 import { fork, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import pg from 'pg';
 import type { FromServer, ToServer } from './fairnessServer.ts';
 import { recordFigure, spread } from './figures.ts';
 import { figures, formatFigures, startLoad, type LoadRequest, type Sample } from './load.ts';
+import { withScratchSchema } from './scratchSchema.ts';
 
 const RULES = 100;
 const DAYS = 31;
@@ -154,21 +153,12 @@ try {
   await measure('SQLite', { BENCH_DATA_DIR: dataDir });
   const url = process.env.BENCH_DATABASE_URL;
   if (url) {
-    const schema = `bench_fairness_${randomBytes(4).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    try {
-      await admin.query(`create schema ${schema}`);
-      const scoped = new URL(url);
-      scoped.searchParams.set('options', `-c search_path=${schema}`);
-      await measure('PostgreSQL', {
+    await withScratchSchema(url, 'bench_fairness', (scoped) =>
+      measure('PostgreSQL', {
         BENCH_DATA_DIR: join(dataDir, 'pg'),
-        BENCH_SERVICE_DATABASE_URL: scoped.toString(),
-      });
-    } finally {
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    }
+        BENCH_SERVICE_DATABASE_URL: scoped,
+      }),
+    );
   } else {
     console.log('PostgreSQL: set BENCH_DATABASE_URL to a database to measure it too');
   }

@@ -2,16 +2,15 @@
 // the first 200 from the health check, against a bare Fastify process answering the same path,
 // the two alternating. SQLite always; PostgreSQL too when BENCH_DATABASE_URL names a database.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import pg from 'pg';
 import { ROOT, buildServerIfStale, buildWebIfStale } from '../scripts/lib.mjs';
 import { recordFigure, spread } from './figures.ts';
+import { withScratchSchema } from './scratchSchema.ts';
 
 const ROUNDS = 7;
 
@@ -126,21 +125,9 @@ try {
   await measure('SQLite', { DATA_DIR: join(dataDir, 'sqlite') });
   const url = process.env.BENCH_DATABASE_URL;
   if (url) {
-    const schema = `bench_start_${randomBytes(4).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    try {
-      await admin.query(`create schema ${schema}`);
-      const scoped = new URL(url);
-      scoped.searchParams.set('options', `-c search_path=${schema}`);
-      await measure('PostgreSQL', {
-        DATA_DIR: join(dataDir, 'pg'),
-        DATABASE_URL: scoped.toString(),
-      });
-    } finally {
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    }
+    await withScratchSchema(url, 'bench_start', (scoped) =>
+      measure('PostgreSQL', { DATA_DIR: join(dataDir, 'pg'), DATABASE_URL: scoped }),
+    );
   } else {
     console.log('PostgreSQL: set BENCH_DATABASE_URL to a database to measure it too');
   }
