@@ -12,6 +12,10 @@ export interface KeyClaim {
   readonly now: number;
   /** Set once the key's row is written in the write's transaction. */
   claimed: boolean;
+  /** That transaction, so the answer is written in it and nowhere else. */
+  claimedIn?: Db;
+  /** Set once the answer is written in the write's transaction too. */
+  answered?: boolean;
 }
 
 /** Thrown when another request took the key between the first look and the write. */
@@ -61,4 +65,23 @@ export async function claimKeyInWrite(trx: Db, userId: number): Promise<void> {
     })
     .execute();
   claim.claimed = true;
+  claim.claimedIn = trx;
+}
+
+/**
+ * Called at the end of a write that claimed the request's key, with exactly what the route is
+ * about to answer: the answer is committed with the write, so a service stopped between the
+ * commit and sending it still has the answer for a retry, which would otherwise find the key
+ * taken with no answer. Does nothing for a write that claimed no key in this transaction.
+ */
+export async function keepAnswerInWrite(trx: Db, status: number, answer: unknown): Promise<void> {
+  const claim = current.getStore();
+  if (!claim || claim.claimedIn !== trx) return;
+  await trx
+    .updateTable('idempotency_keys')
+    .set({ status, body: JSON.stringify(answer) })
+    .where('user_id', '=', claim.userId)
+    .where('key', '=', claim.key)
+    .execute();
+  claim.answered = true;
 }

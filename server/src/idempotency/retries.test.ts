@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
+import { openDatabase } from '../db/database.ts';
 import {
   bearer,
   databases,
@@ -10,6 +11,8 @@ import {
   useTestApp,
   type Account,
 } from '../../test/helper.ts';
+import { IMAGE_UPLOAD_ROUTES } from '../../test/imageUploads.ts';
+import { PNG_1X1 } from '../../test/images.ts';
 import { KEPT_FOR_MS } from './claims.ts';
 
 const body = {
@@ -20,20 +23,30 @@ const body = {
 };
 
 let release: (() => void) | undefined;
-let reached: (() => void) | undefined;
-let held: Promise<void> | undefined;
+const held = new Map<string, () => void>();
 
-/** Holds a create's answer after its write is committed, while a test keeps the gate shut. */
-function holdCreates(route: RouteOptions) {
-  if (route.method !== 'POST' || route.url.replace(/\/$/, '') !== '/api/v1/transactions') return;
-  route.preSerialization = async () => {
-    reached?.();
-    await held;
+/**
+ * Holds the first answer to a request with a held key after its write is committed, until the
+ * test releases it: the state a service stopped before sending that answer leaves behind.
+ */
+function holdAnswers(route: RouteOptions) {
+  if (route.config?.retrySafe !== true) return;
+  route.preSerialization = async (request) => {
+    const key = request.headers['idempotency-key'];
+    const reached = typeof key === 'string' ? held.get(key) : undefined;
+    if (!reached) return;
+    held.delete(key as string);
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    reached();
+    await gate;
   };
 }
 
+/** Resolves once the request with the key has written and its answer is held. */
+const holdAnswerOf = (key: string) => new Promise<void>((resolve) => held.set(key, resolve));
+
 describe.each(databases())('retried writes (%s)', (kind) => {
-  const t = useTestApp(kind, { onRoute: holdCreates });
+  const t = useTestApp(kind, { onRoute: holdAnswers });
   let other: FastifyInstance;
   let account: Account;
 
@@ -130,22 +143,99 @@ describe.each(databases())('retried writes (%s)', (kind) => {
     expect(detailOf(refused)).toMatch(/Idempotency-Key/);
   });
 
-  it('answers 409 to a repeat while the first is still being carried out', async () => {
-    held = new Promise((resolve) => (release = resolve));
+  const madeTransaction = async () => {
+    const made = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/transactions',
+      headers: bearer(account.token),
+      body,
+    });
+    return made.json<{ id: number }>().id;
+  };
+
+  const writes: [string, () => Promise<InjectOptions>][] = [
+    ['a create', async () => ({ method: 'POST', url: '/api/v1/transactions', body })],
+    [
+      'an edit',
+      async () => ({
+        method: 'PUT',
+        url: `/api/v1/transactions/${await madeTransaction()}`,
+        body: { amount: 51000, note: 'Cơm trưa' },
+      }),
+    ],
+    [
+      'a delete',
+      async () => ({ method: 'DELETE', url: `/api/v1/transactions/${await madeTransaction()}` }),
+    ],
+    [
+      'a rule',
+      async () => ({
+        method: 'POST',
+        url: '/api/v1/recurring',
+        body: { type: 'expense', amount: 1000, frequency: 'daily', schedule_time: '08:00' },
+      }),
+    ],
+    ...IMAGE_UPLOAD_ROUTES.filter(([name]) => name.startsWith('a bill')).map(
+      ([name, request]): [string, () => Promise<InjectOptions>] => [
+        `${name} upload`,
+        async () => request(account.token, PNG_1X1),
+      ],
+    ),
+    [
+      'a profile change',
+      async () => ({ method: 'PUT', url: '/api/v1/users/me', body: { full_name: 'Lê Văn An' } }),
+    ],
+  ];
+
+  it.each(writes)(
+    'answers %s again, as first answered, when that answer was never sent after the commit',
+    async (_name, build) => {
+      const sent = await build();
+      const key = randomUUID();
+      const request = {
+        ...sent,
+        headers: { ...sent.headers, ...bearer(account.token), 'idempotency-key': key },
+      };
+      const committed = holdAnswerOf(key);
+      const first = t.app.inject(request);
+      await committed;
+      const retry = await other.inject(request);
+      release?.();
+      const done = await first;
+      expect(done.statusCode).toBeLessThan(300);
+      expect(retry.headers['idempotent-replayed']).toBe('true');
+      expect([retry.statusCode, retry.headers['content-type'], retry.body]).toEqual([
+        done.statusCode,
+        done.headers['content-type'],
+        done.body,
+      ]);
+    },
+  );
+
+  it('answers 409 to a repeat while its key is taken with no answer yet', async () => {
     const key = randomUUID();
-    const committed = new Promise<void>((resolve) => (reached = resolve));
-    const first = create(t.app, key);
-    await committed;
-    const repeat = await create(other, key);
-    expect(repeat.statusCode).toBe(409);
-    expect(detailOf(repeat)).toMatch(/đang được xử lý/);
-    release?.();
-    reached = undefined;
-    held = undefined;
-    const done = await first;
-    expect(done.statusCode).toBe(201);
-    const again = await create(other, key);
-    expect(again.body).toBe(done.body);
+    const first = await create(t.app, key);
+    // A key row as a write interrupted before its answer was kept left it.
+    const { db } = await openDatabase(t.config.database);
+    try {
+      await db
+        .updateTable('idempotency_keys')
+        .set({ status: null, body: null })
+        .where('key', '=', key)
+        .execute();
+      const repeat = await create(other, key);
+      expect(repeat.statusCode).toBe(409);
+      expect(detailOf(repeat)).toMatch(/đang được xử lý/);
+      await db
+        .updateTable('idempotency_keys')
+        .set({ status: first.statusCode, body: first.body })
+        .where('key', '=', key)
+        .execute();
+    } finally {
+      await db.destroy();
+    }
+    // An answer kept as its text, as a request that wrote nothing keeps it, replays the same.
+    expect((await create(other, key)).body).toBe(first.body);
   });
 
   it('forgets kept answers after 24 hours', async () => {

@@ -84,6 +84,7 @@ async function keptAnswer(
 }
 
 async function keepAnswer(ctx: AppContext, claim: KeyClaim, status: number, body: string) {
+  if (claim.answered === true) return;
   if (claim.claimed) {
     await ctx.db
       .updateTable('idempotency_keys')
@@ -110,12 +111,15 @@ async function keepAnswer(ctx: AppContext, claim: KeyClaim, status: number, body
   }
 }
 
+/**
+ * Sent through the route's serializer, as the first answer was: an answer kept in the write is
+ * the value the route sends, not yet its text, and one kept as text reads back as the same value.
+ */
 function replay(reply: FastifyReply, kept: KeptAnswer) {
   return reply
     .code(kept.status)
     .header('idempotent-replayed', 'true')
-    .type('application/json; charset=utf-8')
-    .send(kept.body);
+    .send(JSON.parse(kept.body) as unknown);
 }
 
 /**

@@ -7,7 +7,7 @@ import { TransactionSchema } from '../transactions/transaction.ts';
 import { RULE_DELETED } from './messages.ts';
 import { RuleSchema } from './rule.ts';
 import { checkRuleBody } from './ruleBody.ts';
-import { createRule, listUserRules, removeRule, triggerRule } from './rules.ts';
+import { createRule, listUserRules, problemsAnswer, removeRule, triggerRule } from './rules.ts';
 
 /** A refused rule lists every problem, one `{ msg }` each, so the form can show them all. */
 const ProblemsSchema = Type.Object({ detail: Type.Array(Type.Object({ msg: Type.String() })) });
@@ -62,7 +62,7 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
       const created =
         'problems' in checked ? checked : await createRule(ctx, request.user.id, checked.rule);
       if ('problems' in created) {
-        return reply.code(422).send({ detail: created.problems.map((msg) => ({ msg })) });
+        return reply.code(422).send(problemsAnswer(created.problems));
       }
       return reply.code(201).send(created.rule);
     },

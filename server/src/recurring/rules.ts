@@ -3,6 +3,7 @@ import { unauthorized } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
 import { lockUser } from '../db/locks.ts';
 import { HttpError } from '../http/httpError.ts';
+import { keepAnswerInWrite } from '../idempotency/claims.ts';
 import { zoneOfUser } from '../time/queries.ts';
 import { writeWithBillPhotos } from '../transactions/billPhotos.ts';
 import { recordRuleTransaction } from '../transactions/ruleTransactions.ts';
@@ -26,6 +27,11 @@ export async function listUserRules(ctx: AppContext, userId: number): Promise<Ru
 /** The stored rule, or why it was refused in the rule routes' list of problems. */
 export type Created = { readonly rule: Rule } | { readonly problems: readonly string[] };
 
+/** The body of the rule routes' 422, one entry per problem. */
+export const problemsAnswer = (problems: readonly string[]) => ({
+  detail: problems.map((msg) => ({ msg })),
+});
+
 /**
  * Stores a checked rule with its first occurrence on the owner's clocks, unless it would take
  * the owner past their bound on active rules (an inactive rule never fires, so it is not counted).
@@ -37,6 +43,7 @@ export async function createRule(ctx: AppContext, userId: number, rule: NewRule)
   const stored = await ctx.db.transaction().execute(async (trx) => {
     if (!(await lockUser(trx, ctx.config.database.kind, userId))) throw unauthorized();
     if (rule.isActive && (await countActiveRules(trx, userId)) >= maxRulesPerUser) {
+      await keepAnswerInWrite(trx, 422, problemsAnswer([tooManyRules(maxRulesPerUser)]));
       return undefined;
     }
     const now = ctx.clock.now();
@@ -62,6 +69,7 @@ export async function createRule(ctx: AppContext, userId: number, rule: NewRule)
       created_at: created,
       updated_at: created,
     });
+    await keepAnswerInWrite(trx, 201, toRule(row, userZone));
     return { row, zone: userZone };
   });
   if (!stored) return { problems: [tooManyRules(maxRulesPerUser)] };

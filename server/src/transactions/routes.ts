@@ -5,7 +5,6 @@ import type { AppContext } from '../context.ts';
 import type { Agrees, Same } from '../http/sameShape.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
 import { listFilter, listPage, pageSize } from './listing.ts';
-import { TRANSACTION_DELETED } from './messages.ts';
 import {
   AMOUNT_MAX,
   AMOUNT_MIN,
@@ -151,8 +150,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request) => {
-      await removeTransaction(ctx, request.user.id, request.params.id, request.log);
-      return { detail: TRANSACTION_DELETED };
+      return removeTransaction(ctx, request.user.id, request.params.id, request.log);
     },
   );
 };

@@ -4,10 +4,10 @@ import { unauthorized } from '../auth/authenticate.ts';
 import { findUserById } from '../auth/queries.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
-import { keyToClaim } from '../idempotency/claims.ts';
+import { keepAnswerInWrite, keyToClaim } from '../idempotency/claims.ts';
 import { isUploadPath } from '../uploads/attachments.ts';
 import { writeWithBillPhotos } from './billPhotos.ts';
-import { TRANSACTION_NOT_FOUND } from './messages.ts';
+import { TRANSACTION_DELETED, TRANSACTION_NOT_FOUND } from './messages.ts';
 import {
   deleteTransaction,
   findTransaction,
@@ -79,7 +79,9 @@ export async function createTransaction(
       ? recordTransaction(ctx.db, values)
       : writeWithBillPhotos(ctx, userId, log, async (trx, photos) => {
           await photos.attach(bill);
-          return recordTransaction(trx, values);
+          const recorded = await recordTransaction(trx, values);
+          await keepAnswerInWrite(trx, 201, toTransaction(recorded));
+          return recorded;
         }),
   );
   return toTransaction(row);
@@ -116,22 +118,29 @@ export async function changeTransaction(
     }
     const updated = await updateTransaction(trx, userId, id, changes, now);
     if (!updated) throw notFound();
+    await keepAnswerInWrite(trx, 200, toTransaction(updated));
     return updated;
   });
   return toTransaction(row);
 }
 
-/** Deletes the transaction; its bill photo goes too unless something else shows it. */
+/**
+ * Deletes the transaction; its bill photo goes too unless something else shows it. Answers the
+ * route's confirmation, kept with the delete for a retry.
+ */
 export async function removeTransaction(
   ctx: AppContext,
   userId: number,
   idText: string,
   log: FastifyBaseLogger,
-): Promise<void> {
+): Promise<{ detail: string }> {
   const id = transactionId(idText);
+  const answer = { detail: TRANSACTION_DELETED };
   await writeWithBillPhotos(ctx, userId, log, async (trx, photos) => {
     const row = await deleteTransaction(trx, userId, id);
     if (!row) throw notFound();
     photos.detach(row.bill_image_url);
+    await keepAnswerInWrite(trx, 200, answer);
   });
+  return answer;
 }

@@ -35,8 +35,7 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
     async (request, reply) => {
       const { user } = request;
       const bytes = base64Image(request.body.image_base64, maxBytes);
-      const path = await storeBillPhoto(ctx, user.id, bytes, request.log);
-      return reply.code(201).send({ bill_image_url: path });
+      return reply.code(201).send(await storeBillPhoto(ctx, user.id, bytes, request.log));
     },
   );
 
@@ -54,8 +53,7 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
     async (request, reply) => {
       const { user } = request;
       const bytes = await multipartImage(request, maxBytes);
-      const path = await storeBillPhoto(ctx, user.id, bytes, request.log);
-      return reply.code(201).send({ bill_image_url: path });
+      return reply.code(201).send(await storeBillPhoto(ctx, user.id, bytes, request.log));
     },
   );
 };

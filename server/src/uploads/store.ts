@@ -5,7 +5,9 @@ import { writeForAccount } from '../auth/accountWrites.ts';
 import { unauthorized } from '../auth/authenticate.ts';
 import type { AppContext } from '../context.ts';
 import { lockUser } from '../db/locks.ts';
+import type { Db } from '../db/schema.ts';
 import { HttpError } from '../http/httpError.ts';
+import { keepAnswerInWrite } from '../idempotency/claims.ts';
 import { UPLOAD_RATE_WINDOW_MS, checkUploadBounds } from './bounds.ts';
 import { freeBytes, writeDurably } from './files.ts';
 import { detectImageType } from './imageTypes.ts';
@@ -26,7 +28,7 @@ import { sweepUnattachedUploads } from './sweep.ts';
  * Checks and stores one image of the user and answers its path ("/uploads/<name>"). The file is
  * on disk before its row is written, so a row always has a whole file behind it; the row is
  * written under the user's lock, so an account deleted meanwhile takes the file with it or the
- * upload is refused.
+ * upload is refused. `inWrite` runs last in the row's transaction, with the path.
  */
 export async function storeImage(
   ctx: AppContext,
@@ -34,6 +36,7 @@ export async function storeImage(
   bytes: Buffer,
   log: FastifyBaseLogger,
   options: UsageOptions = {},
+  inWrite?: (trx: Db, path: string) => Promise<void>,
 ): Promise<string> {
   const maxBytes = ctx.config.uploadMaxBytes;
   if (bytes.length > maxBytes) throw new HttpError(413, imageTooLarge(maxBytes));
@@ -74,6 +77,7 @@ export async function storeImage(
         created_at: new Date(now).toISOString(),
       });
       await recordUploadEvent(trx, userId, now, now - UPLOAD_RATE_WINDOW_MS);
+      await inWrite?.(trx, uploadPath(name));
     });
   } catch (error) {
     await unlink(file).catch(() => undefined);
@@ -82,12 +86,21 @@ export async function storeImage(
   return uploadPath(name);
 }
 
-/** A bill photo of the user's, stored until a transaction takes it or the grace period ends. */
-export function storeBillPhoto(
+/**
+ * A bill photo of the user's, stored until a transaction takes it or the grace period ends.
+ * Answers the upload routes' 201 body, kept with the upload for a retry.
+ */
+export async function storeBillPhoto(
   ctx: AppContext,
   userId: number,
   bytes: Buffer,
   log: FastifyBaseLogger,
-): Promise<string> {
-  return writeForAccount(ctx.db, userId, () => storeImage(ctx, userId, bytes, log));
+): Promise<{ bill_image_url: string }> {
+  const answer = (path: string) => ({ bill_image_url: path });
+  const path = await writeForAccount(ctx.db, userId, () =>
+    storeImage(ctx, userId, bytes, log, {}, (trx, stored) =>
+      keepAnswerInWrite(trx, 201, answer(stored)),
+    ),
+  );
+  return answer(path);
 }

@@ -2,8 +2,10 @@ import type { FastifyBaseLogger } from 'fastify';
 import { unauthorized } from '../auth/authenticate.ts';
 import { cleanFullName, cleanOptionalText } from '../auth/profile.ts';
 import { findUserById } from '../auth/queries.ts';
+import { toUser } from '../auth/user.ts';
 import type { AppContext } from '../context.ts';
 import type { UserRow } from '../db/schema.ts';
+import { keepAnswerInWrite } from '../idempotency/claims.ts';
 import { imageAddress } from '../uploads/addresses.ts';
 import { writeWithAttachments } from '../uploads/attachments.ts';
 import { BAD_AVATAR_URL, FOREIGN_AVATAR } from './messages.ts';
@@ -12,7 +14,8 @@ import { updateProfile, type ProfileChanges } from './queries.ts';
 /**
  * Writes profile changes. A new avatar at one of our upload paths must be the user's own upload,
  * which it then takes; the avatar it replaces loses its upload, file included, unless a bill
- * still shows it. An account deleted meanwhile answers 401.
+ * still shows it. An account deleted meanwhile answers 401. The profile route's answer is kept
+ * with the change for a retry.
  */
 export function saveProfile(
   ctx: AppContext,
@@ -30,6 +33,7 @@ export function saveProfile(
     }
     const updated = await updateProfile(trx, userId, changes, now);
     if (!updated) throw unauthorized();
+    await keepAnswerInWrite(trx, 200, toUser(updated));
     return updated;
   });
 }

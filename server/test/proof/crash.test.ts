@@ -8,7 +8,6 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { databases, type DatabaseKind } from '../helper.ts';
-import { IDEMPOTENCY_KEY_BUSY } from '../../src/idempotency/messages.ts';
 import { pngOf } from '../images.ts';
 import { bySize } from './runSize.ts';
 import { serviceEnv, spawnService, type ServiceProcess } from './serviceProcess.ts';
@@ -38,6 +37,8 @@ interface Transaction {
 interface Answer {
   readonly status: number | 'no answer';
   readonly body: unknown;
+  /** Marked as the kept answer of an earlier request with its key. */
+  readonly replayed?: boolean;
 }
 
 type Fields = Pick<
@@ -216,7 +217,7 @@ describe.each(databases())(
     const journals: Journal[] = [];
     let acknowledged = 0;
     let retried = 0;
-    let answersLost = 0;
+    let replayed = 0;
 
     const call = async (
       method: string,
@@ -240,7 +241,11 @@ describe.each(databases())(
       // A connection cut half way through the answer is no answer either.
       const text = await response.text().catch(() => undefined);
       if (text === undefined) return { status: 'no answer', body: undefined };
-      return { status: response.status, body: text ? (JSON.parse(text) as unknown) : undefined };
+      return {
+        status: response.status,
+        body: text ? (JSON.parse(text) as unknown) : undefined,
+        replayed: response.headers.get('idempotent-replayed') === 'true',
+      };
     };
 
     /**
@@ -304,7 +309,8 @@ describe.each(databases())(
 
     /**
      * The write in doubt sent again with its key once the ledger showed whether it was made:
-     * made, it answers what it answered then and changes nothing; not made, it is made now.
+     * made, it answers what it answered then and changes nothing, however late in the write the
+     * kill came, since its answer is committed with it; not made, it is made now.
      * `made` is what the ledger showed of it: the row created or changed, or true for a delete
      * or an upload that took place.
      */
@@ -312,15 +318,11 @@ describe.each(databases())(
       const [method, path, body, ok] = requestOf(doubt);
       const answer = await call(method, path, journal.token, body, doubt.key);
       retried += 1;
-      if (answer.status === 409) {
-        // Killed after its write was committed but before its answer was kept: the key is then
-        // taken without an answer, and a retry is told to wait until the key expires.
-        expect(answer.body, `${doubt.kind} sent again`).toEqual({ detail: IDEMPOTENCY_KEY_BUSY });
-        expect(made, `${doubt.kind} answered 409 though it was not made`).not.toBe(false);
-        answersLost += 1;
-        return;
-      }
       expect(answer.status, `${doubt.kind} sent again: ${JSON.stringify(answer.body)}`).toBe(ok);
+      expect(answer.replayed, `${doubt.kind} sent again, answered as made before`).toBe(
+        made !== false,
+      );
+      if (answer.replayed === true) replayed += 1;
       acknowledged += 1;
       if (doubt.kind === 'upload') {
         const { bill_image_url: stored } = answer.body as { bill_image_url: string };
@@ -506,7 +508,7 @@ describe.each(databases())(
       for (const journal of journals) await checkAccount(journal);
       const rows = journals.reduce((count, journal) => count + journal.rows.size, 0);
       console.log(
-        `${kind}: ${KILLS} kills, ${acknowledged} acknowledged writes (${retried} sent again after a kill, ${answersLost} of them answered 409), ${rows} rows at the end`,
+        `${kind}: ${KILLS} kills, ${acknowledged} acknowledged writes (${retried} sent again after a kill, ${replayed} of them answered as made before the kill), ${rows} rows at the end`,
       );
       expect(rows).toBeGreaterThan(0);
     });
