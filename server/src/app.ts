@@ -109,7 +109,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       // once the body is in: what runs from here on counts as the request's writes.
       signedIn.addHook('preHandler', (request, _reply, done) => {
         if (request.method === 'GET' || request.method === 'HEAD') return done();
-        writeGate.runAs(request.user.id, done);
+        writeGate.runAs(request.claims.userId, done);
       });
       retrySafeWrites(signedIn, ctx);
       await signedIn.register(userRoutes, { ...ctx, prefix: '/api/v1/users' });
