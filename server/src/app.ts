@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { callbackRoutes } from './auth/callbackRoutes.ts';
 import { federatedRoutes } from './auth/federatedRoutes.ts';
 import { prepareDummyHash } from './auth/passwords.ts';
-import { requireSession } from './auth/authenticate.ts';
+import { accountBeforeRefusal, requireSession } from './auth/authenticate.ts';
 import { authRoutes } from './auth/routes.ts';
 import { resolveJwtSecret } from './auth/secret.ts';
 import { createTokenService } from './auth/tokens.ts';
@@ -105,6 +105,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await app.register(callbackRoutes, { ...ctx, prefix: '/api/v1/auth' });
     await app.register(async (signedIn) => {
       requireSession(signedIn, db, tokens);
+      signedIn.setErrorHandler(accountBeforeRefusal(db, errorHandler));
       // Reads never wait on a row lock; writes may, so they are counted per account. Entered
       // once the body is in: what runs from here on counts as the request's writes.
       signedIn.addHook('preHandler', (request, _reply, done) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, UserRow } from '../db/schema.ts';
 import { HttpError } from '../http/httpError.ts';
 import { MESSAGES } from '../http/messages.ts';
@@ -96,4 +96,30 @@ export function requireSession(app: FastifyInstance, db: Db, tokens: TokenServic
     request.claims = await claimsOfRequest(tokens, request);
     if (!accountLeftToStatement(request)) request.user = await userOfClaims(db, request.claims);
   });
+}
+
+type ErrorHandler = (
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => FastifyReply | Promise<FastifyReply>;
+
+/**
+ * Refusals of requests whose account was left to their statement: one refused before that
+ * statement ran checks the account first, so a gone account or revoked token answers its 401
+ * ahead of any complaint about the request, as on every other route.
+ */
+export function accountBeforeRefusal(db: Db, handle: ErrorHandler): ErrorHandler {
+  return async (error, request, reply) => {
+    const status = error.statusCode ?? 500;
+    const unchecked = accountLeftToStatement(request) && status >= 400 && status < 500;
+    if (unchecked && status !== 401) {
+      try {
+        request.user = await userOfClaims(db, request.claims);
+      } catch (refusal) {
+        return handle(refusal as FastifyError, request, reply);
+      }
+    }
+    return handle(error, request, reply);
+  };
 }
