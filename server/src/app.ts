@@ -14,7 +14,7 @@ import { openDatabase } from './db/database.ts';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './http/errorHandler.ts';
 import { useJsonBodies } from './http/jsonParser.ts';
 import { publishOpenApi } from './http/openApi.ts';
-import { loggerOptions } from './http/logging.ts';
+import { OneLinePerRequest, loggerOptions } from './http/logging.ts';
 import { takeTurns } from './http/turns.ts';
 import { refuseUnstorableCharacters } from './http/textCharacters.ts';
 import { buildSerializer } from './http/serializer.ts';
@@ -62,6 +62,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
+    logController: new OneLinePerRequest(),
     trustProxy: trustProxy(config.trustProxy),
     // Without these a client holding connections open half-sent keeps them forever.
     requestTimeout: config.httpTimeouts.requestMs,
