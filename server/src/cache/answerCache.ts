@@ -40,11 +40,6 @@ export class AnswerCache {
     return entry.body;
   }
 
-  /** The version of the body kept under the key, if any, without counting it as a use. */
-  versionOf(key: string): number | undefined {
-    return this.#entries.get(key)?.version;
-  }
-
   set(key: string, version: number, body: Buffer): void {
     const previous = this.#entries.get(key);
     if (previous) this.#remove(key, previous);

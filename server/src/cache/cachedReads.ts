@@ -39,12 +39,6 @@ function withTag(reply: FastifyReply, tag: string): FastifyReply {
     .header('vary', 'Authorization');
 }
 
-/** Whose data an answer is made of, and at which of its versions. */
-export interface DataAt {
-  readonly userId: number;
-  readonly version: number;
-}
-
 export interface CachedReads {
   /**
    * Answers a signed-in read. `query` must hold everything the answer depends on besides the
@@ -57,16 +51,6 @@ export interface CachedReads {
     query: string,
     produce: () => Promise<unknown>,
   ): Promise<FastifyReply>;
-  /** `send` for data whose version was read with the request's own statement. */
-  sendAt(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    data: DataAt,
-    query: string,
-    produce: () => Promise<unknown>,
-  ): Promise<FastifyReply>;
-  /** The version of the user's answer to `query` kept here, if any. */
-  keptVersion(userId: number, query: string): number | undefined;
 }
 
 /**
@@ -75,15 +59,9 @@ export interface CachedReads {
  * used while the version it was made at is still the current one, whatever instance wrote since.
  */
 export function cachedReads(cache: AnswerCache, route: string): CachedReads {
-  const reads: CachedReads = {
-    send(request, reply, query, produce) {
+  return {
+    async send(request, reply, query, produce) {
       const { id, data_version: version } = request.user;
-      return reads.sendAt(request, reply, { userId: id, version }, query, produce);
-    },
-    keptVersion(userId, query) {
-      return cache.versionOf(`${userId}\n${route}\n${query}`);
-    },
-    async sendAt(request, reply, { userId: id, version }, query, produce) {
       const key = `${route}\n${query}`;
       const tag = entityTag(id, version, key);
       if (matchesAny(request.headers['if-none-match'], tag)) {
@@ -98,5 +76,4 @@ export function cachedReads(cache: AnswerCache, route: string): CachedReads {
       return withTag(reply, tag).type(JSON_TYPE).send(body);
     },
   };
-  return reads;
 }

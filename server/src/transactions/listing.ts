@@ -4,16 +4,8 @@ import { periodContaining, type Period } from '../time/periods.ts';
 import { RANGE_REVERSED, badBound } from './messages.ts';
 import type { ArrayReads } from '../db/database.ts';
 import type { Db } from '../db/schema.ts';
-import { unauthorized } from '../auth/authenticate.ts';
-import type { TokenClaims } from '../auth/tokens.ts';
-import {
-  listTransactions,
-  readSessionList,
-  transactionTotals,
-  type SessionList,
-  type TransactionFilter,
-} from './queries.ts';
-import type { Transaction, TransactionType } from './transaction.ts';
+import { listTransactions, transactionTotals, type TransactionFilter } from './queries.ts';
+import type { TransactionType } from './transaction.ts';
 
 /** What the app asks for unless told otherwise, and the most one answer holds. */
 export const DEFAULT_LIMIT = 500;
@@ -104,16 +96,7 @@ export async function listPage(
   filter: TransactionFilter,
   limit: number,
 ) {
-  return pageOf(db, filter, limit, await listTransactions(db, readArrays, filter, limit));
-}
-
-/** The answer of a page already read: a full one has its totals added up by the database. */
-export async function pageOf(
-  db: Db,
-  filter: TransactionFilter,
-  limit: number,
-  items: readonly Transaction[],
-) {
+  const items = await listTransactions(db, readArrays, filter, limit);
   const totals = items.length < limit ? totalsOf(items) : await transactionTotals(db, filter);
   return {
     items,
@@ -121,18 +104,4 @@ export async function pageOf(
     total_expense: totals.expense,
     balance: totals.income - totals.expense,
   };
-}
-
-/** The session's account and, unless still at `knownVersion`, its page: read in one statement. */
-export async function sessionList(
-  db: Db,
-  readArrays: ArrayReads,
-  session: TokenClaims,
-  filter: TransactionFilter,
-  knownVersion: number,
-  limit: number,
-): Promise<SessionList> {
-  const read = await readSessionList(db, readArrays, session, filter, knownVersion, limit);
-  if (!read) throw unauthorized();
-  return read;
 }

@@ -109,12 +109,7 @@ export async function listTransactions(
   limit: number,
 ): Promise<Transaction[]> {
   const rows = (await readArrays(cachedListQuery(db, filter, limit))) as ListedRow[];
-  return rows.map(listedTransaction);
-}
-
-/** A listed row as the answer's item. */
-function listedTransaction(row: ListedRow): Transaction {
-  return {
+  return rows.map((row) => ({
     id: row[0],
     user_id: row[1],
     type: row[2] === 'income' ? 'income' : 'expense',
@@ -129,7 +124,7 @@ function listedTransaction(row: ListedRow): Transaction {
     created_by: row[11],
     created_at: row[12],
     updated_at: row[13],
-  };
+  }));
 }
 
 /**
@@ -325,81 +320,4 @@ export function deleteTransaction(
     .where('user_id', '=', userId)
     .returning('bill_image_url')
     .executeTakeFirst();
-}
-
-/** What the session's list statement read, when the session's account still holds. */
-export interface SessionList {
-  readonly dataVersion: number;
-  /** The user's own zone; null when they keep the service's. */
-  readonly timeZone: string | null;
-  /** The page; undefined when the data version was still the one already known. */
-  readonly items: Transaction[] | undefined;
-}
-
-function sessionListQuery(
-  db: Db,
-  session: TokenClaims,
-  filter: TransactionFilter,
-  knownVersion: number,
-  limit: number,
-) {
-  const account = db
-    .selectFrom('users')
-    .select((eb) => [
-      'users.id',
-      'users.data_version',
-      eb
-        .selectFrom('user_settings')
-        .select('time_zone')
-        .whereRef('user_settings.user_id', '=', 'users.id')
-        .as('time_zone'),
-    ])
-    .where('users.id', '=', session.userId)
-    .where('users.token_version', '=', session.version);
-  const page = filtered(db, filter)
-    .select([...LISTED, 'occurred_at'])
-    .where(sql<number>`account.data_version`, '<>', knownVersion)
-    .orderBy('occurred_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit);
-  return sql`with account as (${account}) select account.data_version, account.time_zone, page.* from account left join lateral (${page}) as page on true order by page.occurred_at desc, page.id desc`.compile(
-    db,
-  );
-}
-
-/**
- * PostgreSQL's month list in one round trip: the session's account (its data version and zone)
- * and, unless the version is still `knownVersion`, the page of `filter`. Undefined when the
- * account is gone or the token revoked.
- */
-export async function readSessionList(
-  db: Db,
-  readArrays: ArrayReads,
-  session: TokenClaims,
-  filter: TransactionFilter,
-  knownVersion: number,
-  limit: number,
-): Promise<SessionList | undefined> {
-  const text = keptSql(db, `session transactions list ${shapeOf(filter)}`, () =>
-    sessionListQuery(db, session, filter, knownVersion, limit),
-  );
-  const rows = await readArrays(
-    CompiledQuery.raw(text, [
-      session.userId,
-      session.version,
-      ...boundValues(filter),
-      knownVersion,
-      limit,
-    ]),
-  );
-  const [first] = rows;
-  if (!first) return undefined;
-  const [dataVersion, timeZone] = first as [number, string | null];
-  const items =
-    dataVersion === knownVersion
-      ? undefined
-      : rows
-          .filter((row) => row[2] !== null)
-          .map((row) => listedTransaction(row.slice(2) as unknown as ListedRow));
-  return { dataVersion, timeZone, items };
 }

@@ -1,12 +1,11 @@
 import type * as Contract from '@quentilo/contract';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { accountLeftToStatement, userOfClaims } from '../auth/authenticate.ts';
+import { accountLeftToStatement } from '../auth/authenticate.ts';
 import { NOT_MODIFIED, cachedReads } from '../cache/cachedReads.ts';
 import type { AppContext } from '../context.ts';
 import type { Agrees, Same } from '../http/sameShape.ts';
 import { DetailSchema, errorResponses } from '../http/schemas.ts';
-import { rememberedZones } from '../time/rememberedZones.ts';
-import { listFilter, listPage, pageOf, pageSize, sessionList } from './listing.ts';
+import { listFilter, listPage, pageSize } from './listing.ts';
 import { TRANSACTION_DELETED } from './messages.ts';
 import {
   AMOUNT_MAX,
@@ -84,49 +83,20 @@ const IdParams = Type.Object({ id: Type.String() });
 
 export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
   const lists = cachedReads(ctx.answers, 'transactions');
-  const zoneGuesses = rememberedZones();
 
   app.get(
     '/',
     {
-      // On PostgreSQL a round trip costs more than the query: the account and the page come in one.
-      config: { accountInStatement: ctx.config.database.kind === 'postgres' },
       schema: {
         querystring: ListQuery,
         response: { 200: TransactionListSchema, ...NOT_MODIFIED, ...errorResponses(400, 401, 503) },
       },
     },
     async (request, reply) => {
-      const { query, claims } = request;
-      const limit = pageSize(query.limit);
-      const now = ctx.clock.now();
-      if (accountLeftToStatement(request)) {
-        const zone = zoneGuesses.get(claims.userId) ?? ctx.config.timeZone;
-        const filter = listFilter(claims.userId, query, zone, now);
-        const key = JSON.stringify([filter, limit]);
-        const known = lists.keptVersion(claims.userId, key) ?? -1;
-        const read = await sessionList(ctx.db, ctx.readArrays, claims, filter, known, limit);
-        const readZone = read.timeZone ?? ctx.config.timeZone;
-        if (readZone === zone) {
-          const { items } = read;
-          return lists.sendAt(
-            request,
-            reply,
-            { userId: claims.userId, version: read.dataVersion },
-            key,
-            () =>
-              items
-                ? pageOf(ctx.db, filter, limit, items)
-                : listPage(ctx.db, ctx.readArrays, filter, limit),
-          );
-        }
-        // The page was read for another zone's bounds: rare enough to take the long way.
-        zoneGuesses.remember(claims.userId, readZone);
-        request.user = await userOfClaims(ctx.db, claims);
-      }
-      const { user } = request;
+      const { user, query } = request;
       // Resolved bounds, not the query's words: "this month" is another answer once the month turns.
-      const filter = listFilter(user.id, query, await ctx.zones(user), now);
+      const filter = listFilter(user.id, query, await ctx.zones(user), ctx.clock.now());
+      const limit = pageSize(query.limit);
       return lists.send(request, reply, JSON.stringify([filter, limit]), () =>
         listPage(ctx.db, ctx.readArrays, filter, limit),
       );
