@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { callbackRoutes } from './auth/callbackRoutes.ts';
 import { federatedRoutes } from './auth/federatedRoutes.ts';
 import { prepareDummyHash } from './auth/passwords.ts';
-import { requireSession } from './auth/authenticate.ts';
+import { accountBeforeRefusal, requireSession } from './auth/authenticate.ts';
 import { authRoutes } from './auth/routes.ts';
 import { resolveJwtSecret } from './auth/secret.ts';
 import { createTokenService } from './auth/tokens.ts';
@@ -14,7 +14,7 @@ import { openDatabase } from './db/database.ts';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './http/errorHandler.ts';
 import { useJsonBodies } from './http/jsonParser.ts';
 import { publishOpenApi } from './http/openApi.ts';
-import { loggerOptions } from './http/logging.ts';
+import { OneLinePerRequest, loggerOptions } from './http/logging.ts';
 import { takeTurns } from './http/turns.ts';
 import { refuseUnstorableCharacters } from './http/textCharacters.ts';
 import { buildSerializer } from './http/serializer.ts';
@@ -62,6 +62,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
+    logController: new OneLinePerRequest(),
     trustProxy: trustProxy(config.trustProxy),
     // Without these a client holding connections open half-sent keeps them forever.
     requestTimeout: config.httpTimeouts.requestMs,
@@ -105,11 +106,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await app.register(callbackRoutes, { ...ctx, prefix: '/api/v1/auth' });
     await app.register(async (signedIn) => {
       requireSession(signedIn, db, tokens);
+      signedIn.setErrorHandler(accountBeforeRefusal(db, errorHandler));
       // Reads never wait on a row lock; writes may, so they are counted per account. Entered
       // once the body is in: what runs from here on counts as the request's writes.
       signedIn.addHook('preHandler', (request, _reply, done) => {
         if (request.method === 'GET' || request.method === 'HEAD') return done();
-        writeGate.runAs(request.user.id, done);
+        writeGate.runAs(request.claims.userId, done);
       });
       retrySafeWrites(signedIn, ctx);
       await signedIn.register(userRoutes, { ...ctx, prefix: '/api/v1/users' });

@@ -132,4 +132,25 @@ describe.each(databases())('session tokens on %s', (kind) => {
     expect(detailOf(response)).toBe(MESSAGES.unauthorized);
     expect(response.headers['www-authenticate']).toBe('Bearer');
   });
+
+  // The create checks the account in its own insert, not before it: the same refusals hold.
+  it.each(cases)('refuses a create with %s and records nothing', async (_name, header) => {
+    const authorization = await header(account);
+    const body = { type: 'expense', amount: 1000, transaction_date: '2026-12-23T09:30:00+07:00' };
+    for (const key of [{}, { 'idempotency-key': crypto.randomUUID() }]) {
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/transactions',
+        headers: { ...(authorization === undefined ? {} : { authorization }), ...key },
+        body,
+      });
+      expect(response.statusCode).toBe(401);
+      expect(detailOf(response)).toBe(MESSAGES.unauthorized);
+    }
+    const list = await t.app.inject({
+      url: '/api/v1/transactions?period=all',
+      headers: { authorization: `Bearer ${account.token}` },
+    });
+    expect(list.json().items).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, UserRow } from '../db/schema.ts';
 import { HttpError } from '../http/httpError.ts';
 import { MESSAGES } from '../http/messages.ts';
@@ -7,8 +7,20 @@ import type { TokenClaims, TokenService } from './tokens.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in account, on the routes behind `requireSession`; set before anything else runs. */
+    /**
+     * The signed-in account, on the routes behind `requireSession`; set before anything else
+     * runs, except where `accountInStatement` leaves the check to the route's own statement.
+     */
     user: UserRow;
+    /** The verified claims of the session token, on every route behind `requireSession`. */
+    claims: TokenClaims;
+  }
+  interface FastifyContextConfig {
+    /**
+     * The route's one statement checks the session's account itself (its id and token version),
+     * saving the round trip of reading it first; the route answers 401 when it finds none.
+     */
+    accountInStatement?: boolean;
   }
 }
 
@@ -45,15 +57,28 @@ export async function userOfToken(
   return userOfClaims(db, token ? await tokens.verify(token) : undefined);
 }
 
-/** The account of "Authorization: Bearer <token>". */
-async function userOfRequest(
-  db: Db,
+/** The verified claims of "Authorization: Bearer <token>". */
+async function claimsOfRequest(
   tokens: TokenService,
   request: FastifyRequest,
-): Promise<UserRow> {
+): Promise<TokenClaims> {
   const header = request.headers.authorization ?? '';
   if (header.trim() === '') throw signInRequired();
-  return userOfToken(db, tokens, bearerToken(header));
+  const token = bearerToken(header);
+  const claims = token ? await tokens.verify(token) : undefined;
+  if (!claims) throw unauthorized();
+  return claims;
+}
+
+/**
+ * True when the account was left for the route's statement to check: a keyed request is
+ * checked first all the same, as keeping its answer needs the account.
+ */
+export function accountLeftToStatement(request: FastifyRequest): boolean {
+  return (
+    request.routeOptions.config.accountInStatement === true &&
+    request.headers['idempotency-key'] === undefined
+  );
 }
 
 /**
@@ -62,11 +87,39 @@ async function userOfRequest(
  */
 export function requireSession(app: FastifyInstance, db: Db, tokens: TokenService): void {
   app.decorateRequest('user');
+  app.decorateRequest('claims');
   // The published API document says which operations need a session.
   app.addHook('onRoute', (route) => {
     route.schema = { ...route.schema, security: [{ bearer: [] }] };
   });
   app.addHook('onRequest', async (request) => {
-    request.user = await userOfRequest(db, tokens, request);
+    request.claims = await claimsOfRequest(tokens, request);
+    if (!accountLeftToStatement(request)) request.user = await userOfClaims(db, request.claims);
   });
+}
+
+type ErrorHandler = (
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => FastifyReply | Promise<FastifyReply>;
+
+/**
+ * Refusals of requests whose account was left to their statement: one refused before that
+ * statement ran checks the account first, so a gone account or revoked token answers its 401
+ * ahead of any complaint about the request, as on every other route.
+ */
+export function accountBeforeRefusal(db: Db, handle: ErrorHandler): ErrorHandler {
+  return async (error, request, reply) => {
+    const status = error.statusCode ?? 500;
+    const unchecked = accountLeftToStatement(request) && status >= 400 && status < 500;
+    if (unchecked && status !== 401) {
+      try {
+        request.user = await userOfClaims(db, request.claims);
+      } catch (refusal) {
+        return handle(refusal as FastifyError, request, reply);
+      }
+    }
+    return handle(error, request, reply);
+  };
 }

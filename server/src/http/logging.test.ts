@@ -87,7 +87,7 @@ describe.each(databases())('logs on %s', (kind) => {
     expect(changed.statusCode).toBe(200);
 
     const logs = t.logs.join('');
-    expect(logs).toContain('incoming request');
+    expect(logs).toContain('request completed');
     expect(logs).toContain('/api/v1/transactions?token=[redacted]');
     const secrets = [
       password,
@@ -162,7 +162,7 @@ describe.each(databases())('logs on %s', (kind) => {
       body: { email: 'khong-co@example.com', password: 'sai-mat-khau' },
     });
     const logs = t.logs.join('');
-    expect(logs).toContain('incoming request');
+    expect(logs).toContain('request completed');
     expect(logs).not.toContain('203.0.113.77');
   });
 });
@@ -178,7 +178,7 @@ describe('logs as a terminal shows them', () => {
     t.app.log.info({ headers: { referer: `https://example.com/?x=${token}` } }, 'header seen');
 
     const lines = t.logs.join('').trimEnd().split('\n');
-    expect(lines.some((line) => /^\[[\d:.]+\] INFO: incoming request /.test(line))).toBe(true);
+    expect(lines.some((line) => /^\[[\d:.]+\] INFO: request completed /.test(line))).toBe(true);
     expect(lines.some((line) => line.startsWith('{'))).toBe(false);
     const logs = lines.join('\n');
     expect(logs).toContain('/api/v1/transactions?token=[redacted]');

@@ -1,4 +1,9 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { LogLevel } from '../config.ts';
 
 declare module 'fastify' {
@@ -82,20 +87,36 @@ type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined
 
 /**
  * Request lines carry method and URL (tokens masked) only: never headers, bodies or the client's
- * address, which the privacy page promises are not kept. Every finished line is masked again, so
- * a token in an error message or any other field is caught by its shape too.
+ * address, which the privacy page promises are not kept; with no header in them there is nothing
+ * to redact by path. Every finished line is masked again, so a token in an error message or any
+ * other field is caught by its shape too.
  */
 export function loggerOptions(level: LogLevel, stream?: NodeJS.WritableStream): LoggerOptions {
   return {
     level,
     ...(stream ? { stream } : {}),
-    redact: {
-      paths: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
-      censor: MASK,
-    },
     hooks: { streamWrite: maskTokens },
     serializers: {
       req: (request: FastifyRequest) => ({ method: request.method, url: loggedUrl(request) }),
     },
   };
+}
+
+/**
+ * One line per request, once it is answered: what was asked with how it went, instead of a line
+ * as it arrives and another as it leaves.
+ */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }

@@ -206,4 +206,32 @@ describe.each(databases())('repeated list reads on %s', (kind) => {
       expect(answer.statusCode).toBe(200);
     }
   });
+
+  it("bounds plain dates in the user's own zone, first read or not, and after a change", async () => {
+    const owner = await registerAccount(t.app);
+    const setZone = (time_zone: string) =>
+      expectStatus(
+        t.app.inject({
+          method: 'PUT',
+          url: '/api/v1/settings',
+          headers: bearer(owner.token),
+          body: { time_zone },
+        }),
+        200,
+      );
+    // The 23rd in Hanoi, already the 24th in Kiritimati.
+    await recordTransaction(t.app, owner.token, {
+      amount: 1_000,
+      transaction_date: '2026-12-23T20:00:00+07:00',
+    });
+    const the24th = { start_date: '2026-12-24', end_date: '2026-12-24' };
+    await setZone('Pacific/Kiritimati');
+    for (let read = 0; read < 3; read += 1) {
+      expect(amounts(await list(t.app, owner.token, the24th))).toEqual([1_000]);
+    }
+    await setZone('Asia/Ho_Chi_Minh');
+    for (let read = 0; read < 2; read += 1) {
+      expect(amounts(await list(t.app, owner.token, the24th))).toEqual([]);
+    }
+  });
 });

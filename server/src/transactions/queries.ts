@@ -1,6 +1,7 @@
 import { CompiledQuery, sql, type Insertable, type Updateable } from 'kysely';
 import type { ArrayReads } from '../db/database.ts';
 import { keptSql } from '../db/keptSql.ts';
+import type { TokenClaims } from '../auth/tokens.ts';
 import type { Db, TransactionRow, TransactionsTable } from '../db/schema.ts';
 import type { Transaction } from './transaction.ts';
 
@@ -190,6 +191,72 @@ export async function recordTransaction(
   const [row] = rows;
   if (!row) throw new Error('the insert answered no row');
   return row;
+}
+
+type OwnColumn = Exclude<(typeof RECORDED)[number], 'user_id'>;
+
+/** Values selected rather than inserted take no type from a column: each is cast to its own. */
+const OWN_TYPES = {
+  type: 'text',
+  amount: 'bigint',
+  category_name: 'text',
+  category_icon: 'text',
+  note: 'text',
+  transaction_date: 'text',
+  occurred_at: 'bigint',
+  bill_image_url: 'text',
+  created_at: 'text',
+  updated_at: 'text',
+} as const satisfies Record<OwnColumn, string>;
+
+const OWN_VALUES = RECORDED.filter((column): column is OwnColumn => column !== 'user_id');
+
+function sessionInsertQuery(db: Db, session: TokenClaims, transaction: RecordedTransaction) {
+  return db
+    .with('account', (from) =>
+      from
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', session.userId)
+        .where('token_version', '=', session.version),
+    )
+    .insertInto('transactions')
+    .columns(['user_id', ...OWN_VALUES])
+    .expression((eb) =>
+      eb
+        .selectFrom('account')
+        .select([
+          'account.id',
+          ...OWN_VALUES.map((column) =>
+            eb.cast(eb.val(transaction[column]), OWN_TYPES[column]).as(column),
+          ),
+        ]),
+    )
+    .returningAll()
+    .compile();
+}
+
+/**
+ * The session's own create, its account checked in the same statement: undefined when the
+ * session's account is gone or its token was revoked, and then nothing was written.
+ */
+export async function recordSessionTransaction(
+  db: Db,
+  session: TokenClaims,
+  transaction: Omit<RecordedTransaction, 'user_id'>,
+): Promise<TransactionRow | undefined> {
+  const recorded = { ...transaction, user_id: session.userId };
+  const text = keptSql(db, 'session transaction insert', () =>
+    sessionInsertQuery(db, session, recorded),
+  );
+  const { rows } = await db.executeQuery<TransactionRow>(
+    CompiledQuery.raw(text, [
+      session.userId,
+      session.version,
+      ...OWN_VALUES.map((column) => recorded[column]),
+    ]),
+  );
+  return rows[0];
 }
 
 export function insertTransaction(

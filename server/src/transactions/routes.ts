@@ -1,5 +1,6 @@
 import type * as Contract from '@quentilo/contract';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import { accountLeftToStatement } from '../auth/authenticate.ts';
 import { NOT_MODIFIED, cachedReads } from '../cache/cachedReads.ts';
 import type { AppContext } from '../context.ts';
 import type { Agrees, Same } from '../http/sameShape.ts';
@@ -104,14 +105,15 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
   app.post(
     '/',
     {
-      config: { retrySafe: true },
+      config: { retrySafe: true, accountInStatement: true },
       schema: {
         body: CreateBody,
         response: { 201: TransactionSchema, ...errorResponses(400, 401, 409, 413, 415, 422, 503) },
       },
     },
     async (request, reply) => {
-      const created = await createTransaction(ctx, request.user.id, request.body, request.log);
+      const session = { claims: request.claims, accountChecked: !accountLeftToStatement(request) };
+      const created = await createTransaction(ctx, session, request.body, request.log);
       return reply.code(201).send(created);
     },
   );

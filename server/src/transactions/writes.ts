@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { writeForAccount } from '../auth/accountWrites.ts';
-import { unauthorized } from '../auth/authenticate.ts';
+import { unauthorized, userOfClaims } from '../auth/authenticate.ts';
 import { findUserById } from '../auth/queries.ts';
+import type { TokenClaims } from '../auth/tokens.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
 import { keepAnswerInWrite, keyToClaim } from '../idempotency/claims.ts';
@@ -11,6 +12,7 @@ import { TRANSACTION_DELETED, TRANSACTION_NOT_FOUND } from './messages.ts';
 import {
   deleteTransaction,
   findTransaction,
+  recordSessionTransaction,
   recordTransaction,
   updateTransaction,
 } from './queries.ts';
@@ -50,20 +52,26 @@ export interface NewTransactionFields extends TransactionFields {
   readonly transaction_date: string;
 }
 
+/** The session a create is made in, and whether its account was checked as it arrived. */
+export interface CreatingSession {
+  readonly claims: TokenClaims;
+  readonly accountChecked: boolean;
+}
+
 /** Records the user's transaction, taking its bill photo if it has one. */
 export async function createTransaction(
   ctx: AppContext,
-  userId: number,
+  { claims, accountChecked }: CreatingSession,
   fields: NewTransactionFields,
   log: FastifyBaseLogger,
 ): Promise<Transaction> {
+  const { userId } = claims;
   const { transaction_date: date, ...others } = fields;
   const moment = transactionMoment(date);
   const stored = storedFields(others);
   const bill = stored.bill_image_url ?? null;
   const stamp = new Date(ctx.clock.now()).toISOString();
-  const values = {
-    user_id: userId,
+  const own = {
     type: fields.type,
     amount: fields.amount,
     category_name: stored.category_name ?? '',
@@ -74,8 +82,18 @@ export async function createTransaction(
     created_at: stamp,
     updated_at: stamp,
   };
+  const lone = isLoneStatement(userId, isUploadPath(bill));
+  if (!accountChecked && lone) {
+    const recorded = await writeForAccount(ctx.db, userId, () =>
+      recordSessionTransaction(ctx.db, claims, own),
+    );
+    if (!recorded) throw unauthorized();
+    return toTransaction(recorded);
+  }
+  if (!accountChecked) await userOfClaims(ctx.db, claims);
+  const values = { ...own, user_id: userId };
   const row = await writeForAccount(ctx.db, userId, () =>
-    isLoneStatement(userId, isUploadPath(bill))
+    lone
       ? recordTransaction(ctx.db, values)
       : writeWithBillPhotos(ctx, userId, log, async (trx, photos) => {
           await photos.attach(bill);
