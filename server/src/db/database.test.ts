@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CompiledQuery, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { createSchema } from '../../test/helper.ts';
 import { openDatabase } from './database.ts';
 
 describe('the SQLite database', () => {
@@ -32,10 +33,14 @@ describe.each([
     'answer rows in the order selected, and never what an open transaction has not committed',
     async () => {
       const dir = await mkdtemp(join(tmpdir(), 'quentilo-db-'));
+      // A schema of its own, dropped with the others after the run: a table dropped while other
+      // tests' migrations list the tables can fail their listing.
       const { db, readArrays } = await openDatabase(
-        url ? { kind: 'postgres', url } : { kind: 'sqlite', file: join(dir, 'quentilo.sqlite') },
+        url
+          ? { kind: 'postgres', url: await createSchema(url) }
+          : { kind: 'sqlite', file: join(dir, 'quentilo.sqlite') },
       );
-      const table = `array_reads_${process.pid}`;
+      const table = 'array_reads';
       try {
         const select = url
           ? 'select $1::int as b, 2 as a, $2::text as c'
@@ -59,7 +64,6 @@ describe.each([
         await expect(writing).rejects.toThrow('rolled back');
         expect(await reading).toEqual([]);
       } finally {
-        await sql.raw(`drop table if exists ${table}`).execute(db);
         await db.destroy();
         await rm(dir, { recursive: true, force: true });
       }
