@@ -19,7 +19,7 @@ import { loadConfig } from '../server/src/config.ts';
 import { benchEnv, register } from './benchLedger.ts';
 import { recordFigure, spread } from './figures.ts';
 import { CREATE_PATH, FLOOR_TABLE_SQL, type CreateServerKind } from './floorTable.ts';
-import { withScratchSchema } from './scratchSchema.ts';
+import { withOwnSchema } from './ownSchema.ts';
 
 const USERS = 50;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -226,7 +226,7 @@ async function main(): Promise<void> {
       console.log('PostgreSQL: set BENCH_DATABASE_URL to a database to measure it too');
       return;
     }
-    await withScratchSchema(url, 'bench_create', async (scoped) => {
+    await withOwnSchema(url, 'bench_create', async (scoped) => {
       const admin = new pg.Client({ connectionString: scoped });
       await admin.connect();
       try {

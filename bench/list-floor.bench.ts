@@ -19,7 +19,7 @@ import { openDatabase } from '../server/src/db/database.ts';
 import type { TransactionsTable } from '../server/src/db/schema.ts';
 import { recordFigure, spread } from './figures.ts';
 import { LIST_PATH, type ServerKind } from './listRoute.ts';
-import { withScratchSchema } from './scratchSchema.ts';
+import { withOwnSchema } from './ownSchema.ts';
 
 const TOTAL_ROWS = 100_000;
 const ROWS_IN_MONTH = 300;
@@ -374,7 +374,7 @@ async function main(): Promise<void> {
     console.log('PostgreSQL: set BENCH_DATABASE_URL to a database to measure it too');
     return;
   }
-  await withScratchSchema(url, 'bench_list', (scoped) => measure('PostgreSQL', scoped));
+  await withOwnSchema(url, 'bench_list', (scoped) => measure('PostgreSQL', scoped));
 }
 
 await main();

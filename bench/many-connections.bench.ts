@@ -21,7 +21,7 @@ import { figures, formatFigures, startLoad, type LoadRequest, type Sample } from
 import { recordFigure, spread } from './figures.ts';
 import type { LoopDelay } from './loadServer.ts';
 import { startServiceProcess } from './serviceProcess.ts';
-import { withScratchSchema } from './scratchSchema.ts';
+import { withOwnSchema } from './ownSchema.ts';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -240,7 +240,7 @@ try {
   await measure('SQLite', serviceEnv(dataDir));
   const url = process.env.BENCH_DATABASE_URL;
   if (url) {
-    await withScratchSchema(url, 'bench_load', (scoped) =>
+    await withOwnSchema(url, 'bench_load', (scoped) =>
       measure('PostgreSQL', { ...serviceEnv(join(dataDir, 'pg')), DATABASE_URL: scoped }),
     );
   } else {

@@ -13,7 +13,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FromServer, ToServer } from './fairnessServer.ts';
 import { recordFigure, spread } from './figures.ts';
 import { figures, formatFigures, startLoad, type LoadRequest, type Sample } from './load.ts';
-import { withScratchSchema } from './scratchSchema.ts';
+import { withOwnSchema } from './ownSchema.ts';
 
 const RULES = 100;
 const DAYS = 31;
@@ -153,7 +153,7 @@ try {
   await measure('SQLite', { BENCH_DATA_DIR: dataDir });
   const url = process.env.BENCH_DATABASE_URL;
   if (url) {
-    await withScratchSchema(url, 'bench_fairness', (scoped) =>
+    await withOwnSchema(url, 'bench_fairness', (scoped) =>
       measure('PostgreSQL', {
         BENCH_DATA_DIR: join(dataDir, 'pg'),
         BENCH_SERVICE_DATABASE_URL: scoped,

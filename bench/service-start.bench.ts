@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ROOT, buildServerIfStale, buildWebIfStale } from '../scripts/lib.mjs';
 import { recordFigure, spread } from './figures.ts';
-import { withScratchSchema } from './scratchSchema.ts';
+import { withOwnSchema } from './ownSchema.ts';
 
 const ROUNDS = 7;
 
@@ -125,7 +125,7 @@ try {
   await measure('SQLite', { DATA_DIR: join(dataDir, 'sqlite') });
   const url = process.env.BENCH_DATABASE_URL;
   if (url) {
-    await withScratchSchema(url, 'bench_start', (scoped) =>
+    await withOwnSchema(url, 'bench_start', (scoped) =>
       measure('PostgreSQL', { DATA_DIR: join(dataDir, 'pg'), DATABASE_URL: scoped }),
     );
   } else {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import {
   chooseFault,
-  seededRandom,
+  repeatableRandom,
   startFaultyProxy,
   type Fault,
   type FaultRates,
@@ -116,7 +116,7 @@ it('draws the same faults from the same seed, at the rates asked for', () => {
     maxHoldMs: 3000,
   };
   const draw = (seed: number) => {
-    const random = seededRandom(seed);
+    const random = repeatableRandom(seed);
     return Array.from({ length: 3000 }, () => chooseFault(random, rates));
   };
   const first = draw(42);

@@ -35,7 +35,7 @@ export interface FaultChoice {
 
 // A small seeded generator (mulberry32): the same seed gives the same faults, so a failing run
 // can be replayed.
-export function seededRandom(seed: number): () => number {
+export function repeatableRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -128,7 +128,7 @@ export async function startFaultyProxy(
   seed: number,
   rates: FaultRates,
 ): Promise<FaultyProxy> {
-  const random = seededRandom(seed);
+  const random = repeatableRandom(seed);
   const upstream = new URL(target);
   const agent = new Agent({ keepAlive: true });
   const sockets = new Set<Socket>();

@@ -1,5 +1,5 @@
 import type { Transaction } from '../services/transactionTypes';
-import { seededRandom } from './faultyProxy';
+import { repeatableRandom } from './faultyProxy';
 import {
   compareLedger,
   expectedLedger,
@@ -77,12 +77,12 @@ it.each<[string, Transaction[], Partial<LedgerDifference>]>([
 
 it('plans only changes of live transactions, so a perfect network carries out every one', () => {
   const sizes = { creates: 60, edits: 20, deletes: 10, photoEvery: 10 };
-  const plan = planOperations(seededRandom(5), sizes);
+  const plan = planOperations(repeatableRandom(5), sizes);
   const counts = { create: 0, edit: 0, delete: 0 };
   for (const operation of plan) counts[operation.kind] += 1;
 
   expect(counts).toEqual({ create: 60, edit: 20, delete: 10 });
   // Replaying the plan throws on a change of a transaction that is not there.
   expect(expectedLedger(plan).size).toBe(50);
-  expect(planOperations(seededRandom(5), sizes)).toEqual(plan);
+  expect(planOperations(repeatableRandom(5), sizes)).toEqual(plan);
 });

@@ -1,5 +1,9 @@
 import axios from 'axios';
-import { startFaultyProxy, seededRandom, type FaultyProxy } from '../../testSupport/faultyProxy';
+import {
+  startFaultyProxy,
+  repeatableRandom,
+  type FaultyProxy,
+} from '../../testSupport/faultyProxy';
 import {
   compareLedger,
   expectedLedger,
@@ -30,7 +34,7 @@ jest.mock('expo-crypto', () => ({
 }));
 
 const LONG_RUN = process.env.TEST_LONG === '1';
-const SEED = Number(process.env.CHAOS_SEED ?? Date.now() % 2 ** 31);
+const RUN_NUMBER = Number(process.env.CHAOS_REPLAY ?? Date.now() % 2 ** 31);
 const SIZES = LONG_RUN
   ? { creates: 300, edits: 100, deletes: 50, photoEvery: 10 }
   : { creates: 60, edits: 20, deletes: 10, photoEvery: 10 };
@@ -125,7 +129,7 @@ describe.each(databases())('the outbox through a faulty network, on %s', (databa
 
   beforeAll(async () => {
     service = await startRealService({ UPLOADS_PER_HOUR: '100000' }, database);
-    proxy = await startFaultyProxy(new URL(service.apiUrl).origin, SEED, RATES);
+    proxy = await startFaultyProxy(new URL(service.apiUrl).origin, RUN_NUMBER, RATES);
   }, 60_000);
   afterAll(async () => {
     await proxy?.stop();
@@ -146,7 +150,7 @@ describe.each(databases())('the outbox through a faulty network, on %s', (databa
         );
         return data.items;
       };
-      const random = seededRandom(SEED + 1);
+      const random = repeatableRandom(RUN_NUMBER + 1);
       const operations = planOperations(random, SIZES);
       const outbox = createOutbox({
         accountId: String(session.user?.id),
@@ -221,7 +225,7 @@ describe.each(databases())('the outbox through a faulty network, on %s', (databa
 
       console.log(
         [
-          `Chaos on ${database}, seed ${SEED} (CHAOS_SEED=${SEED} replays it), ${((Date.now() - started) / 1000).toFixed(1)} s`,
+          `Chaos on ${database}, run ${RUN_NUMBER} (CHAOS_REPLAY=${RUN_NUMBER} replays it), ${((Date.now() - started) / 1000).toFixed(1)} s`,
           `  operations: ${operations.length} (${SIZES.creates} creates, ${SIZES.edits} edits, ${SIZES.deletes} deletes), ${downStretches} network-down stretches`,
           `  requests through the proxy: ${proxy.figures.requests}, connections refused while down: ${proxy.figures.refused}`,
           `  faults: ${JSON.stringify(proxy.figures.faults)}`,

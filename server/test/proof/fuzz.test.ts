@@ -19,8 +19,8 @@ import { bySize } from './runSize.ts';
 const IN_PROCESS_RUNS = bySize(400, 4_000);
 const SOCKET_RUNS = bySize(100, 1_000);
 const TIME_LIMIT_MS = bySize(120_000, 300_000);
-/** Replays a failed run: fast-check prints the seed of every failure. */
-const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
+/** Replays a failed run: fast-check prints the number each failed run started from. */
+const REPLAY = process.env.FUZZ_REPLAY === undefined ? undefined : Number(process.env.FUZZ_REPLAY);
 
 // Sign-in tokens are checked against a stand-in's keys, as no provider is reachable from tests.
 const keys = await startGoogleStandIn();
@@ -213,7 +213,7 @@ describe.each(databases())('every operation of the published API, fuzzed, on %s'
       await fc.assert(fc.asyncProperty(anyRequest(operations), checkedWith(viaInjector)), {
         numRuns: IN_PROCESS_RUNS,
         endOnFailure: true,
-        ...(SEED === undefined ? {} : { seed: SEED }),
+        ...(REPLAY === undefined ? {} : { seed: REPLAY }),
       });
     },
     TIME_LIMIT_MS,
@@ -225,7 +225,7 @@ describe.each(databases())('every operation of the published API, fuzzed, on %s'
       await fc.assert(fc.asyncProperty(anyRequest(operations), checkedWith(viaSocket)), {
         numRuns: SOCKET_RUNS,
         endOnFailure: true,
-        ...(SEED === undefined ? {} : { seed: SEED }),
+        ...(REPLAY === undefined ? {} : { seed: REPLAY }),
       });
     },
     TIME_LIMIT_MS,

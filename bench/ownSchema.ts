@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 /** Runs `work` with a URL whose connections see only a fresh schema. */
-export async function withScratchSchema<T>(
+export async function withOwnSchema<T>(
   url: string,
   prefix: string,
   work: (scopedUrl: string) => Promise<T>,
