@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import axios from 'axios';
 import { STORAGE_KEYS } from '../storage/keys';
 import { storage } from '../storage/storage';
-import { startRealService, type RunningService } from '../testSupport/realService';
+import { withRealService } from '../testSupport/withRealService';
 import {
   sendJson,
   sendText,
@@ -291,25 +291,23 @@ describe('the avatar', () => {
 });
 
 describe('against the service', () => {
-  let service: RunningService;
   let token: string | null;
 
-  beforeAll(async () => {
-    service = await startRealService();
-    apiClient.defaults.baseURL = service.apiUrl;
-    await authApi.register('hoa.don@example.com', 'matkhau123', 'Vũ Hoá Đơn');
-    token = getAuthToken();
-  }, 60000);
-  afterAll(() => service?.stop());
+  const service = withRealService({
+    prepare: async () => {
+      await authApi.register('hoa.don@example.com', 'matkhau123', 'Vũ Hoá Đơn');
+      token = getAuthToken();
+    },
+  });
 
   beforeEach(() => {
-    apiClient.defaults.baseURL = service.apiUrl;
+    apiClient.defaults.baseURL = service().apiUrl;
     setAuthToken(token);
   });
 
   // The address is stored as the service gave it; the picture behind it must be the one sent.
   async function storedPicture(address: string): Promise<Buffer> {
-    const url = resolveImageUrl(address, service.apiUrl) ?? '';
+    const url = resolveImageUrl(address, service().apiUrl) ?? '';
     const { data } = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
     return Buffer.from(data);
   }

@@ -6,11 +6,8 @@ import { showAlert, type AlertButton } from '../../platform/alerts';
 import { setAuthToken } from '../../services/apiClient';
 import { authApi } from '../../services/authApi';
 import type { User } from '../../services/authTypes';
-import {
-  signInNewAccount,
-  startRealService,
-  type RunningService,
-} from '../../testSupport/realService';
+import { signInNewAccount } from '../../testSupport/realService';
+import { withRealService } from '../../testSupport/withRealService';
 import { AccountScreen } from './AccountScreen';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -27,16 +24,12 @@ const navigatorProps = {} as BottomTabScreenProps<TabParamList, 'Account'>;
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-let service: RunningService;
 let account: User;
 
-beforeAll(async () => {
-  service = await startRealService();
-}, 60000);
-afterAll(() => service?.stop());
+const service = withRealService();
 
 beforeEach(async () => {
-  account = (await signInNewAccount(service, 'Đỗ Thị Hạnh')).user ?? {};
+  account = (await signInNewAccount(service(), 'Đỗ Thị Hạnh')).user ?? {};
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
     canceled: false,
     assets: [{ width: 1, height: 1, uri: 'file:///cache/ImagePicker/me.png', base64: PNG_BASE64 }],

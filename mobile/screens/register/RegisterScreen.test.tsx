@@ -5,7 +5,7 @@ import { appleAuthService } from '../../services/appleAuth';
 import { authApi } from '../../services/authApi';
 import { googleAuthService } from '../../services/googleAuth';
 import type { SignInResult } from '../../services/signInTypes';
-import { startRealService, type RunningService } from '../../testSupport/realService';
+import { withRealService } from '../../testSupport/withRealService';
 import { unreachableApiUrl } from '../../testSupport/standInServer';
 import { toast, type ToastMessage } from '../../utils/toast';
 import { RegisterScreen } from './RegisterScreen';
@@ -20,14 +20,9 @@ jest.mock('../../services/appleAuth', () => ({
 
 const TAKEN_EMAIL = 'chi@example.com';
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startRealService();
-  apiClient.defaults.baseURL = service.apiUrl;
-  await authApi.register(TAKEN_EMAIL, 'matkhau', 'Lê Chi');
-}, 60000);
-afterAll(() => service?.stop());
+const service = withRealService({
+  prepare: () => authApi.register(TAKEN_EMAIL, 'matkhau', 'Lê Chi'),
+});
 
 let toasts: Pick<ToastMessage, 'type' | 'title' | 'message'>[];
 // Toasts and the shell's callbacks in the order they happened.
@@ -37,7 +32,7 @@ const onNavigateToLogin = jest.fn();
 const onGuestLogin = jest.fn();
 
 beforeEach(() => {
-  apiClient.defaults.baseURL = service.apiUrl;
+  apiClient.defaults.baseURL = service().apiUrl;
   setAuthToken(null);
   toasts = [];
   events = [];
