@@ -7,7 +7,8 @@ import { googleAuthService } from '../../services/googleAuth';
 import type { SignInResult } from '../../services/signInTypes';
 import { withRealService } from '../../testSupport/withRealService';
 import { unreachableApiUrl } from '../../testSupport/standInServer';
-import { toast, type ToastMessage } from '../../utils/toast';
+import { withShownToasts } from '../../testSupport/withShownToasts';
+import type { ToastMessage } from '../../utils/toast';
 import { RegisterScreen } from './RegisterScreen';
 
 // Google's and Apple's SDKs cannot run here; these stand in for the two sign-in services.
@@ -24,9 +25,8 @@ const service = withRealService({
   prepare: () => authApi.register(TAKEN_EMAIL, 'matkhau', 'Lê Chi'),
 });
 
-let toasts: Pick<ToastMessage, 'type' | 'title' | 'message'>[];
 // Toasts and the shell's callbacks in the order they happened.
-let events: string[];
+const { toasts, events } = withShownToasts();
 const onRegisterSuccess = jest.fn((_body: unknown) => events.push('onRegisterSuccess'));
 const onNavigateToLogin = jest.fn();
 const onGuestLogin = jest.fn();
@@ -34,17 +34,9 @@ const onGuestLogin = jest.fn();
 beforeEach(() => {
   apiClient.defaults.baseURL = service().apiUrl;
   setAuthToken(null);
-  toasts = [];
-  events = [];
-  toast.setListener((shown) => {
-    if (!shown) return;
-    toasts.push({ type: shown.type, title: shown.title, message: shown.message });
-    events.push('toast');
-  });
   jest.mocked(appleAuthService.isAvailable).mockResolvedValue(false);
 });
 afterEach(() => {
-  toast.setListener(null);
   jest.clearAllMocks();
   jest.restoreAllMocks();
 });
