@@ -27,23 +27,9 @@ import {
 } from './imageUpload';
 import { transactionApi } from './transactionApi';
 
-// Node's form takes no `{ uri, name, type }` part as a phone's does; this reads the file at the
-// address, as the phone's networking does, and appends it under the same field, name and type.
-jest.mock('../platform/imageFormData', () => ({
-  appendImageFile: async (
-    form: FormData,
-    field: string,
-    localUri: string,
-    fileName: string,
-    contentType: string,
-  ) => {
-    const { readFile } = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
-    const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
-    const { Blob } = jest.requireActual<typeof import('node:buffer')>('node:buffer');
-    const bytes = await readFile(fileURLToPath(localUri));
-    form.append(field, new Blob([bytes], { type: contentType }) as never, fileName);
-  },
-}));
+jest.mock('../platform/imageFormData', () =>
+  jest.requireActual('../testSupport/imageFormDataFromFile'),
+);
 
 function send(response: ServerResponse, status: number, body: unknown): void {
   if (typeof body === 'string') sendText(response, status, body);

@@ -12,13 +12,7 @@ import { AccountScreen } from './AccountScreen';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 // The phone's photo library hands over a picture with its base64 text, as a phone does.
-jest.mock('expo-image-picker', () => ({
-  getMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../testSupport/imagePickerStandIn'));
 
 const navigatorProps = {} as BottomTabScreenProps<TabParamList, 'Account'>;
 const PNG_BASE64 =
