@@ -3,13 +3,24 @@ import type { NewAccount } from '../pages/RegisterPage';
 import { LedgerPage } from '../pages/LedgerPage';
 import { LoginPage } from '../pages/LoginPage';
 import { Tabs } from '../pages/Tabs';
-import { newAccount } from './accounts';
+import { newAccount, registerThroughApi } from './accounts';
 import { recordLedger, type RecordedTransaction } from './ledgerData';
 
 export async function signInThroughScreen(page: Page, account: NewAccount): Promise<void> {
   await page.goto('/');
   await new LoginPage(page).signIn(account.email, account.password);
   await new Tabs(page).expectShown();
+}
+
+/** A fresh account, registered through the service and signed in through the screen. */
+export async function signInFreshAccount(
+  page: Page,
+  request: APIRequestContext,
+): Promise<NewAccount> {
+  const account = newAccount();
+  await registerThroughApi(request, account);
+  await signInThroughScreen(page, account);
+  return account;
 }
 
 /**
