@@ -7,7 +7,7 @@ import { LoginPage } from '../pages/LoginPage';
 import { Tabs } from '../pages/Tabs';
 import { Toast } from '../pages/Toast';
 import { newAccount, registerThroughApi } from '../support/accounts';
-import { signInThroughScreen, storedToken } from '../support/session';
+import { signInFreshAccount, storedToken } from '../support/session';
 
 const PORTRAIT = path.join(__dirname, '..', 'fixtures', 'bill.png');
 
@@ -22,9 +22,7 @@ test('name and phone changed in the sheet show on the card and are kept by the s
   page,
   request,
 }) => {
-  const user = newAccount();
-  await registerThroughApi(request, user);
-  await signInThroughScreen(page, user);
+  const user = await signInFreshAccount(page, request);
   const account = await openAccount(page);
   await expect(account.name).toHaveText(user.fullName);
   await expect(account.phone).toHaveText('Chưa cập nhật số điện thoại');
@@ -47,9 +45,7 @@ test('an avatar chosen from the file chooser is uploaded and loads on the card',
   page,
   request,
 }) => {
-  const user = newAccount();
-  await registerThroughApi(request, user);
-  await signInThroughScreen(page, user);
+  await signInFreshAccount(page, request);
   const account = await openAccount(page);
   expect(new URL(await account.loadedAvatarSource()).pathname).toBe('/default-avatar.png');
 
@@ -67,9 +63,7 @@ test('after a password change the new password signs in and the old one does not
   page,
   request,
 }) => {
-  const user = newAccount();
-  await registerThroughApi(request, user);
-  await signInThroughScreen(page, user);
+  const user = await signInFreshAccount(page, request);
   const account = await openAccount(page);
   const toast = new Toast(page);
 
@@ -119,9 +113,7 @@ test('the privacy policy opens on the service with what it stores and how to del
   page,
   request,
 }) => {
-  const user = newAccount();
-  await registerThroughApi(request, user);
-  await signInThroughScreen(page, user);
+  await signInFreshAccount(page, request);
   const account = await openAccount(page);
 
   const opened = page.waitForEvent('popup');
@@ -139,9 +131,7 @@ test('a deleted account lands on the login screen and cannot sign in again', asy
   page,
   request,
 }) => {
-  const user = newAccount();
-  await registerThroughApi(request, user);
-  await signInThroughScreen(page, user);
+  const user = await signInFreshAccount(page, request);
   const token = await storedToken(page);
   const account = await openAccount(page);
   const toast = new Toast(page);

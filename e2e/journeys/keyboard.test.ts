@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FeatureTourPage } from '../pages/FeatureTourPage';
 import { LoginPage } from '../pages/LoginPage';
+import type { NewAccount } from '../pages/RegisterPage';
 import { Tabs } from '../pages/Tabs';
 import { Toast } from '../pages/Toast';
 import { TransactionForm } from '../pages/TransactionForm';
@@ -173,6 +174,17 @@ async function accountWithLedger(request: Parameters<typeof recordLedger>[0]) {
 }
 
 // A sheet hears Escape once it has finished opening, when the browser's dialog is in place.
+// Signs in by filling the login screen and pressing Enter, then closes the toast that greets.
+async function signInWithKeys(page: Page, account: NewAccount): Promise<void> {
+  await page.goto('/');
+  const login = new LoginPage(page);
+  await login.email.fill(account.email);
+  await login.password.fill(account.password);
+  await login.password.press('Enter');
+  await new Tabs(page).expectShown();
+  await page.getByTestId('toast-close').click();
+}
+
 async function expectOpen(page: Page, testID: string) {
   await expect(page.locator('[role="dialog"]', { has: page.getByTestId(testID) })).toBeVisible();
 }
@@ -246,15 +258,8 @@ test('Tab alone reaches every action of each tab and never a screen not shown', 
   page,
   request,
 }) => {
-  const account = await accountWithLedger(request);
-  await page.goto('/');
-  const login = new LoginPage(page);
-  await login.email.fill(account.email);
-  await login.password.fill(account.password);
-  await login.password.press('Enter');
+  await signInWithKeys(page, await accountWithLedger(request));
   const tabs = new Tabs(page);
-  await tabs.expectShown();
-  await page.getByTestId('toast-close').click();
 
   await eachPhoneAndPalette(page, async (where) => {
     for (const screen of TABS) {
@@ -277,14 +282,8 @@ test('Enter saves the forms and confirms the sheets, Escape closes them, and the
   request,
 }) => {
   const account = await accountWithLedger(request);
-  await page.goto('/');
-  const login = new LoginPage(page);
-  await login.email.fill(account.email);
-  await login.password.fill(account.password);
-  await login.password.press('Enter');
-  await new Tabs(page).expectShown();
+  await signInWithKeys(page, account);
   const toast = new Toast(page);
-  await page.getByTestId('toast-close').click();
 
   // The add form: Escape from inside the amount closes it; Enter in a typed amount saves.
   const form = new TransactionForm(page);

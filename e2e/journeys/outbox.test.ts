@@ -1,14 +1,11 @@
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { AccountPage } from '../pages/AccountPage';
-import { LedgerPage } from '../pages/LedgerPage';
 import { PendingMarks } from '../pages/PendingMarks';
 import { Tabs } from '../pages/Tabs';
 import { Toast } from '../pages/Toast';
 import { TransactionForm } from '../pages/TransactionForm';
-import { newAccount } from '../support/accounts';
-import { recordLedger } from '../support/ledgerData';
-import { signInThroughScreen, storedToken } from '../support/session';
+import { signInWithLunch, storedToken } from '../support/session';
 
 const BILL = path.join(__dirname, '..', 'fixtures', 'bill.png');
 const NOW = new Date('2026-12-23T10:00:00+07:00');
@@ -49,23 +46,8 @@ test('writes made without a network wait on the device, marked, and reach the se
   context,
   request,
 }) => {
-  await page.clock.install({ time: NOW });
-  const account = newAccount();
-  const [lunch] = await recordLedger(request, account, [
-    {
-      type: 'expense',
-      amount: 85_000,
-      category_name: 'Ăn uống',
-      category_icon: '🍲',
-      note: 'Ăn trưa',
-      transaction_date: '2026-12-22T12:00:00+07:00',
-    },
-  ]);
-  if (!lunch) throw new Error('recording gave no transaction');
-  await signInThroughScreen(page, account);
-  const ledger = new LedgerPage(page);
+  const { ledger } = await signInWithLunch(page, request, { now: NOW, amount: 85_000 });
   const marks = new PendingMarks(page);
-  await ledger.expectCards([lunch.id]);
   // The reload below is served by the app's worker.
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''))
@@ -120,23 +102,8 @@ test('a change the service turns down stops only itself, says why, and can be di
   context,
   request,
 }) => {
-  await page.clock.install({ time: NOW });
-  const account = newAccount();
-  const [lunch] = await recordLedger(request, account, [
-    {
-      type: 'expense',
-      amount: 85_000,
-      category_name: 'Ăn uống',
-      category_icon: '🍲',
-      note: 'Ăn trưa',
-      transaction_date: '2026-12-22T12:00:00+07:00',
-    },
-  ]);
-  if (!lunch) throw new Error('recording gave no transaction');
-  await signInThroughScreen(page, account);
-  const ledger = new LedgerPage(page);
+  const { lunch, ledger } = await signInWithLunch(page, request, { now: NOW, amount: 85_000 });
   const marks = new PendingMarks(page);
-  await ledger.expectCards([lunch.id]);
 
   await context.setOffline(true);
   await page.getByTestId(`transaction-edit-${lunch.id}`).click();

@@ -1,11 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { AccountPage } from '../pages/AccountPage';
-import { LedgerPage } from '../pages/LedgerPage';
 import { LoginPage } from '../pages/LoginPage';
 import { Tabs } from '../pages/Tabs';
-import { newAccount } from '../support/accounts';
-import { recordLedger } from '../support/ledgerData';
-import { signInThroughScreen } from '../support/session';
+import { signInWithLunch } from '../support/session';
 
 const NOW = new Date('2026-12-23T10:00:00+07:00');
 
@@ -13,22 +10,7 @@ test("a guest after sign-out on the same browser sees nothing of the account's l
   page,
   request,
 }) => {
-  await page.clock.install({ time: NOW });
-  const account = newAccount();
-  const [lunch] = await recordLedger(request, account, [
-    {
-      type: 'expense',
-      amount: 150_000,
-      category_name: 'Ăn uống',
-      category_icon: '🍲',
-      note: 'Ăn trưa',
-      transaction_date: '2026-12-22T12:00:00+07:00',
-    },
-  ]);
-  if (!lunch) throw new Error('recording gave no transaction');
-  await signInThroughScreen(page, account);
-  const ledger = new LedgerPage(page);
-  await ledger.expectCards([lunch.id]);
+  const { lunch, ledger } = await signInWithLunch(page, request, { now: NOW, amount: 150_000 });
   const cacheKeys = () =>
     page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('cache')));
   await expect.poll(cacheKeys).not.toEqual([]);

@@ -4,8 +4,7 @@ import { expect, test } from '@playwright/test';
 import { Tabs } from '../pages/Tabs';
 import { Toast } from '../pages/Toast';
 import { TransactionForm } from '../pages/TransactionForm';
-import { newAccount, registerThroughApi } from '../support/accounts';
-import { signInThroughScreen, storedToken } from '../support/session';
+import { signInFreshAccount, storedToken } from '../support/session';
 
 const BILL = path.join(__dirname, '..', 'fixtures', 'bill.png');
 
@@ -13,9 +12,7 @@ test('an expense recorded from the floating button is stored with its bill photo
   page,
   request,
 }) => {
-  const account = newAccount();
-  await registerThroughApi(request, account);
-  await signInThroughScreen(page, account);
+  await signInFreshAccount(page, request);
 
   await new Tabs(page).addButton.click();
   const form = new TransactionForm(page);
@@ -52,9 +49,7 @@ test('an expense recorded from the floating button is stored with its bill photo
 });
 
 test('an amount of zero is refused with the form left open', async ({ page, request }) => {
-  const account = newAccount();
-  await registerThroughApi(request, account);
-  await signInThroughScreen(page, account);
+  await signInFreshAccount(page, request);
   await new Tabs(page).addButton.click();
   const form = new TransactionForm(page);
   await form.expectOpen();

@@ -3,16 +3,13 @@ import { FeatureTourPage } from '../pages/FeatureTourPage';
 import { RecurringRulesCard } from '../pages/RecurringRulesCard';
 import { Tabs } from '../pages/Tabs';
 import { Toast } from '../pages/Toast';
-import { newAccount, registerThroughApi } from '../support/accounts';
-import { signInThroughScreen, storedToken } from '../support/session';
+import { signInFreshAccount, storedToken } from '../support/session';
 
 test('fixed incomes and expenses are added, fired into the ledger and deleted', async ({
   page,
   request,
 }) => {
-  const account = newAccount();
-  await registerThroughApi(request, account);
-  await signInThroughScreen(page, account);
+  await signInFreshAccount(page, request);
   const tabs = new Tabs(page);
   const toast = new Toast(page);
   await tabs.tab('Settings').click();

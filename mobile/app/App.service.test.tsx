@@ -1,21 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccountScreen, type AccountScreenProps } from '../screens/account/AccountScreen';
-import { apiClient, getAuthToken, setAuthToken } from '../services/apiClient';
+import { getAuthToken, setAuthToken } from '../services/apiClient';
 import { authApi } from '../services/authApi';
 import * as notifications from '../services/notifications';
 import { STORAGE_KEYS } from '../storage/keys';
 import { storage } from '../storage/storage';
-import { startRealService, type RunningService } from '../testSupport/realService';
+import { withRealService } from '../testSupport/withRealService';
 import { App } from './App';
 
-let service: RunningService;
 let spies: jest.SpyInstance[];
 
-beforeAll(async () => {
-  service = await startRealService();
-  apiClient.defaults.baseURL = service.apiUrl;
-}, 60000);
-afterAll(() => service?.stop());
+withRealService();
 
 beforeEach(() => {
   // The platform's notifications are the boundary here; the service has tests of its own.

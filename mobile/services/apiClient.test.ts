@@ -1,10 +1,6 @@
 import type { AxiosError } from 'axios';
-import {
-  sendJson,
-  startStandInServer,
-  type Responder,
-  type StandInServer,
-} from '../testSupport/standInServer';
+import { sendJson, startStandInServer } from '../testSupport/standInServer';
+import { withStandInServer } from '../testSupport/withStandInServer';
 import {
   REQUEST_TIMEOUT_MS,
   RETRY_DELAY_MS,
@@ -13,19 +9,10 @@ import {
   setAuthToken,
 } from './apiClient';
 
-let server: StandInServer;
 let timers: jest.SpyInstance;
-const answerEmpty: Responder = (_request, response) => sendJson(response, 200, {});
-
-beforeAll(async () => {
-  server = await startStandInServer(answerEmpty);
-  apiClient.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
+const server = withStandInServer((_request, response) => sendJson(response, 200, {}));
 
 beforeEach(() => {
-  server.requests.length = 0;
-  server.respondWith(answerEmpty);
   // Sockets need the real event loop; only the clocks that the client waits on are fake.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   timers = jest.spyOn(globalThis, 'setTimeout');

@@ -1,13 +1,8 @@
 import type { AppleCredential, AppleSignInSdk } from '../platform/appleSignInTypes';
 import { STORAGE_KEYS } from '../storage/keys';
 import { storage } from '../storage/storage';
-import {
-  sendJson,
-  startStandInServer,
-  type Responder,
-  type StandInServer,
-} from '../testSupport/standInServer';
-import { apiClient, setAuthToken } from './apiClient';
+import { sendJson } from '../testSupport/standInServer';
+import { withSignInStandIn } from '../testSupport/withSignInStandIn';
 import { createAppleAuthService } from './appleAuthService';
 import { authApi } from './authApi';
 
@@ -18,24 +13,7 @@ const CREDENTIAL: AppleCredential = {
   fullName: 'Trần Thị Lan',
 };
 
-let server: StandInServer;
-const acceptAny: Responder = (_request, response) => sendJson(response, 200, SESSION);
-let warn: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startStandInServer(acceptAny);
-  apiClient.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.respondWith(acceptAny);
-  setAuthToken(null);
-  await storage.removeItem(STORAGE_KEYS.TOKEN);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => warn.mockRestore());
+const standIn = withSignInStandIn(SESSION);
 
 function sdk(changes: Partial<AppleSignInSdk> = {}): AppleSignInSdk {
   return { isAvailable: async () => true, signIn: async () => CREDENTIAL, ...changes };
@@ -49,9 +27,9 @@ describe('Sign in with Apple', () => {
     const result = await service(sdk()).signIn();
 
     expect(result).toEqual({ success: true, data: SESSION });
-    expect(server.requests).toHaveLength(1);
-    expect(server.request(0)).toMatchObject({ method: 'POST', path: '/api/v1/auth/apple' });
-    expect(server.request(0).body).toEqual({
+    expect(standIn.server.requests).toHaveLength(1);
+    expect(standIn.server.request(0)).toMatchObject({ method: 'POST', path: '/api/v1/auth/apple' });
+    expect(standIn.server.request(0).body).toEqual({
       identity_token: 'apple-identity-token',
       email: 'lan@privaterelay.appleid.com',
       full_name: 'Trần Thị Lan',
@@ -61,7 +39,7 @@ describe('Sign in with Apple', () => {
 
   it('sends only the token when Apple withheld the e-mail and the name (later sign-ins)', async () => {
     await service(sdk({ signIn: async () => ({ identityToken: 't' }) })).signIn();
-    expect(server.request(0).body).toEqual({ identity_token: 't' });
+    expect(standIn.server.request(0).body).toEqual({ identity_token: 't' });
   });
 
   it.each<[string, AppleSignInSdk | null, object]>([
@@ -83,12 +61,12 @@ describe('Sign in with Apple', () => {
     ],
   ])('answers without contacting the service: %s', async (_name, appleSdk, expected) => {
     expect(await service(appleSdk).signIn()).toEqual(expected);
-    expect(server.requests).toHaveLength(0);
+    expect(standIn.server.requests).toHaveLength(0);
     expect(await storage.getItem(STORAGE_KEYS.TOKEN)).toBeNull();
   });
 
   it("answers with the service's refusal and keeps no session", async () => {
-    server.respondWith((_request, response) =>
+    standIn.server.respondWith((_request, response) =>
       sendJson(response, 401, { detail: 'Token Apple không hợp lệ hoặc đã hết hạn' }),
     );
 
@@ -96,7 +74,7 @@ describe('Sign in with Apple', () => {
 
     expect(result).toEqual({ success: false, error: 'Token Apple không hợp lệ hoặc đã hết hạn' });
     expect(await storage.getItem(STORAGE_KEYS.TOKEN)).toBeNull();
-    expect(JSON.stringify(warn.mock.calls)).not.toContain('apple-identity-token');
+    expect(JSON.stringify(standIn.warn.mock.calls)).not.toContain('apple-identity-token');
   });
 
   it.each<[string, AppleSignInSdk | null, boolean]>([

@@ -1,18 +1,12 @@
 import type { AxiosError } from 'axios';
-import { startRealService, type RunningService } from '../testSupport/realService';
+import { withRealService } from '../testSupport/withRealService';
 import { STORAGE_KEYS, txCacheKey } from '../storage/keys';
 import { sessionCaches } from '../storage/sessionCaches';
 import { storage } from '../storage/storage';
-import { apiClient, getAuthToken, setAuthToken } from './apiClient';
+import { getAuthToken, setAuthToken } from './apiClient';
 import { authApi } from './authApi';
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startRealService();
-  apiClient.defaults.baseURL = service.apiUrl;
-}, 60000);
-afterAll(() => service?.stop());
+withRealService();
 
 const email = 'an.nguyen@example.com';
 

@@ -2,13 +2,9 @@ import { NativeModules } from 'react-native';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { STORAGE_KEYS } from '../storage/keys';
 import { storage } from '../storage/storage';
-import {
-  sendJson,
-  startStandInServer,
-  type Responder,
-  type StandInServer,
-} from '../testSupport/standInServer';
-import { apiClient, getAuthToken, setAuthToken } from './apiClient';
+import { sendJson } from '../testSupport/standInServer';
+import { withStandInServer } from '../testSupport/withStandInServer';
+import { getAuthToken, setAuthToken } from './apiClient';
 import { authApi } from './authApi';
 import type { ProfileChanges } from './authTypes';
 
@@ -17,20 +13,11 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: { signOut: jest.fn(async () => null) },
 }));
 
-let server: StandInServer;
 let answer: unknown;
-const answerWithBody: Responder = (_request, response) => sendJson(response, 200, answer);
+const server = withStandInServer((_request, response) => sendJson(response, 200, answer));
 let warn: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startStandInServer(answerWithBody);
-  apiClient.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.requests.length = 0;
-  server.respondWith(answerWithBody);
   answer = {};
   setAuthToken(null);
   await storage.removeItem(STORAGE_KEYS.TOKEN);

@@ -2,13 +2,8 @@ import { createAuthConfig } from '../config/authConfig';
 import type { GoogleSignInResponse, GoogleSignInSdk } from '../platform/googleSignInTypes';
 import { STORAGE_KEYS } from '../storage/keys';
 import { storage } from '../storage/storage';
-import {
-  sendJson,
-  startStandInServer,
-  type Responder,
-  type StandInServer,
-} from '../testSupport/standInServer';
-import { apiClient, setAuthToken } from './apiClient';
+import { sendJson } from '../testSupport/standInServer';
+import { withSignInStandIn } from '../testSupport/withSignInStandIn';
 import { authApi } from './authApi';
 import { createNativeGoogleSignIn } from './googleNativeSignIn';
 
@@ -22,24 +17,7 @@ const ANDROID_STATUS_CODES = {
   PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
 };
 
-let server: StandInServer;
-const acceptAny: Responder = (_request, response) => sendJson(response, 200, SESSION);
-let warn: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startStandInServer(acceptAny);
-  apiClient.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.respondWith(acceptAny);
-  setAuthToken(null);
-  await storage.removeItem(STORAGE_KEYS.TOKEN);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => warn.mockRestore());
+const standIn = withSignInStandIn(SESSION);
 
 function chosen(idToken: string | null, name: string | null): GoogleSignInResponse {
   return { type: 'success', data: { idToken, user: { email: EMAIL, name } } };
@@ -99,7 +77,10 @@ describe('signInNative', () => {
     expect(result).toEqual({ success: true, data: SESSION });
     expect(calls).toEqual(['configure', 'hasPlayServices', 'signOut', 'signIn']);
     expect(sdk.hasPlayServices).toHaveBeenCalledWith({ showPlayServicesUpdateDialog: true });
-    expect(server.request(0)).toMatchObject({ method: 'POST', path: '/api/v1/auth/google' });
+    expect(standIn.server.request(0)).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/auth/google',
+    });
     expect(await storage.getItem(STORAGE_KEYS.TOKEN)).toBe('session-token');
   });
 
@@ -128,8 +109,8 @@ describe('signInNative', () => {
     const { sdk } = fakeSdk({ signIn: async () => response });
 
     expect(await nativeSignInWith(sdk).signInNative()).toEqual({ success: true, data: SESSION });
-    expect(server.requests).toHaveLength(1);
-    expect(server.request(0).body).toEqual(body);
+    expect(standIn.server.requests).toHaveLength(1);
+    expect(standIn.server.request(0).body).toEqual(body);
   });
 
   it.each<[string, GoogleSignInResponse, object]>([
@@ -147,7 +128,7 @@ describe('signInNative', () => {
     const { sdk } = fakeSdk({ signIn: async () => response });
 
     expect(await nativeSignInWith(sdk).signInNative()).toEqual(expected);
-    expect(server.requests).toHaveLength(0);
+    expect(standIn.server.requests).toHaveLength(0);
   });
 
   const DEVELOPER_MESSAGE =
@@ -224,8 +205,11 @@ describe('signInNative', () => {
     const { sdk } = fakeSdk(changes);
 
     expect(await nativeSignInWith(sdk).signInNative()).toEqual(expected);
-    expect(warn).toHaveBeenCalledWith('[googleAuth] signInNative error:', expect.anything());
-    expect(server.requests).toHaveLength(0);
+    expect(standIn.warn).toHaveBeenCalledWith(
+      '[googleAuth] signInNative error:',
+      expect.anything(),
+    );
+    expect(standIn.server.requests).toHaveLength(0);
   });
 
   it('treats Play Services that answer no as missing, before any account is chosen', async () => {
@@ -249,13 +233,16 @@ describe('signInNative', () => {
   ])(
     'answers the service’s refusal %s, saves nothing and logs no token',
     async (_c, status, body, error) => {
-      server.respondWith((_request, response) => sendJson(response, status, body));
+      standIn.server.respondWith((_request, response) => sendJson(response, status, body));
       const { sdk } = fakeSdk({ signIn: async () => chosen('secret-google-token', 'An') });
 
       expect(await nativeSignInWith(sdk).signInNative()).toEqual({ success: false, error });
       expect(await storage.getItem(STORAGE_KEYS.TOKEN)).toBeNull();
-      expect(warn).toHaveBeenCalledWith('[googleAuth] signInNative error:', expect.anything());
-      expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-google-token');
+      expect(standIn.warn).toHaveBeenCalledWith(
+        '[googleAuth] signInNative error:',
+        expect.anything(),
+      );
+      expect(JSON.stringify(standIn.warn.mock.calls)).not.toContain('secret-google-token');
     },
   );
 
@@ -277,7 +264,7 @@ describe('without the SDK', () => {
       loginWithGoogle: authApi.loginWithGoogle,
     });
 
-    expect(warn).toHaveBeenCalledWith(
+    expect(standIn.warn).toHaveBeenCalledWith(
       '[googleAuth] Failed to load native GoogleSignin on Android:',
       failure,
     );
@@ -289,12 +276,12 @@ describe('without the SDK', () => {
     });
     signIn.configure();
     await expect(signIn.signOut()).resolves.toBeUndefined();
-    expect(server.requests).toHaveLength(0);
+    expect(standIn.server.requests).toHaveLength(0);
   });
 
   it('stays quiet where the platform never has it', () => {
     expect(nativeSignInWith(null).isNativeAvailable()).toBe(false);
-    expect(warn).not.toHaveBeenCalled();
+    expect(standIn.warn).not.toHaveBeenCalled();
   });
 });
 
@@ -332,7 +319,7 @@ describe('configure', () => {
 
     // The sign-in itself goes on: the SDK may still work without the web client ID.
     expect(await signIn.signInNative()).toEqual({ success: true, data: SESSION });
-    expect(warn).toHaveBeenCalledWith('[googleAuth] Configure error:', failure);
+    expect(standIn.warn).toHaveBeenCalledWith('[googleAuth] Configure error:', failure);
     await signIn.signInNative();
     await signIn.signInNative();
 

@@ -2,13 +2,8 @@ import { createAuthConfig } from '../config/authConfig';
 import type { AuthSessionResult } from '../platform/browserSession';
 import { STORAGE_KEYS } from '../storage/keys';
 import { storage } from '../storage/storage';
-import {
-  sendJson,
-  startStandInServer,
-  type Responder,
-  type StandInServer,
-} from '../testSupport/standInServer';
-import { apiClient, setAuthToken } from './apiClient';
+import { sendJson } from '../testSupport/standInServer';
+import { withSignInStandIn } from '../testSupport/withSignInStandIn';
 import { authApi } from './authApi';
 import { createWebGoogleSignIn } from './googleWebSignIn';
 
@@ -16,24 +11,7 @@ const WEB_CLIENT_ID = '123-web.apps.googleusercontent.com';
 const RETURN_URL = 'quentilo://oauth';
 const SESSION = { access_token: 'session-token', token_type: 'bearer', user: { id: 7 } };
 
-let server: StandInServer;
-const acceptAny: Responder = (_request, response) => sendJson(response, 200, SESSION);
-let warn: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await startStandInServer(acceptAny);
-  apiClient.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.requests.length = 0;
-  server.respondWith(acceptAny);
-  setAuthToken(null);
-  await storage.removeItem(STORAGE_KEYS.TOKEN);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => warn.mockRestore());
+const standIn = withSignInStandIn(SESSION);
 
 // Stands in for the browser, Google and the service's callback page together: it sends the user
 // back to the `returnUrl` carried in the state, as the callback page does, with `tail` appended.
@@ -92,9 +70,12 @@ describe('signInWeb', () => {
     const result = await signInWeb();
 
     expect(result).toEqual({ success: true, data: SESSION });
-    expect(server.requests).toHaveLength(1);
-    expect(server.request(0)).toMatchObject({ method: 'POST', path: '/api/v1/auth/google' });
-    expect(server.request(0).body).toEqual({ id_token: token });
+    expect(standIn.server.requests).toHaveLength(1);
+    expect(standIn.server.request(0)).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/auth/google',
+    });
+    expect(standIn.server.request(0).body).toEqual({ id_token: token });
     expect(await storage.getItem(STORAGE_KEYS.TOKEN)).toBe('session-token');
   });
 
@@ -125,8 +106,8 @@ describe('signInWeb', () => {
     const { signInWeb } = signInWebWith(open);
 
     expect(await signInWeb()).toEqual(expected);
-    expect(server.requests).toHaveLength(0);
-    expect(warn).not.toHaveBeenCalled();
+    expect(standIn.server.requests).toHaveLength(0);
+    expect(standIn.warn).not.toHaveBeenCalled();
   });
 
   it.each<[string, (url: string) => Promise<AuthSessionResult>, string]>([
@@ -147,7 +128,7 @@ describe('signInWeb', () => {
     const { signInWeb } = signInWebWith(open);
 
     expect(await signInWeb()).toEqual({ success: false, error });
-    expect(warn).toHaveBeenCalledWith('[googleAuth] signInWeb error:', expect.anything());
+    expect(standIn.warn).toHaveBeenCalledWith('[googleAuth] signInWeb error:', expect.anything());
   });
 
   it.each([
@@ -156,13 +137,13 @@ describe('signInWeb', () => {
   ])(
     'answers the service’s refusal %s, saves nothing and logs no token',
     async (_c, status, body, error) => {
-      server.respondWith((_request, response) => sendJson(response, status, body));
+      standIn.server.respondWith((_request, response) => sendJson(response, status, body));
       const { signInWeb } = signInWebWith(browserReturning('#id_token=secret-google-token'));
 
       expect(await signInWeb()).toEqual({ success: false, error });
       expect(await storage.getItem(STORAGE_KEYS.TOKEN)).toBeNull();
-      expect(warn).toHaveBeenCalledWith('[googleAuth] signInWeb error:', expect.anything());
-      expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-google-token');
+      expect(standIn.warn).toHaveBeenCalledWith('[googleAuth] signInWeb error:', expect.anything());
+      expect(JSON.stringify(standIn.warn.mock.calls)).not.toContain('secret-google-token');
     },
   );
 

@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import axios from 'axios';
 import { STORAGE_KEYS } from '../storage/keys';
 import { storage } from '../storage/storage';
-import { startRealService, type RunningService } from '../testSupport/realService';
+import { withRealService } from '../testSupport/withRealService';
 import {
   sendJson,
   sendText,
@@ -27,23 +27,9 @@ import {
 } from './imageUpload';
 import { transactionApi } from './transactionApi';
 
-// Node's form takes no `{ uri, name, type }` part as a phone's does; this reads the file at the
-// address, as the phone's networking does, and appends it under the same field, name and type.
-jest.mock('../platform/imageFormData', () => ({
-  appendImageFile: async (
-    form: FormData,
-    field: string,
-    localUri: string,
-    fileName: string,
-    contentType: string,
-  ) => {
-    const { readFile } = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
-    const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
-    const { Blob } = jest.requireActual<typeof import('node:buffer')>('node:buffer');
-    const bytes = await readFile(fileURLToPath(localUri));
-    form.append(field, new Blob([bytes], { type: contentType }) as never, fileName);
-  },
-}));
+jest.mock('../platform/imageFormData', () =>
+  jest.requireActual('../testSupport/imageFormDataFromFile'),
+);
 
 function send(response: ServerResponse, status: number, body: unknown): void {
   if (typeof body === 'string') sendText(response, status, body);
@@ -291,25 +277,23 @@ describe('the avatar', () => {
 });
 
 describe('against the service', () => {
-  let service: RunningService;
   let token: string | null;
 
-  beforeAll(async () => {
-    service = await startRealService();
-    apiClient.defaults.baseURL = service.apiUrl;
-    await authApi.register('hoa.don@example.com', 'matkhau123', 'Vũ Hoá Đơn');
-    token = getAuthToken();
-  }, 60000);
-  afterAll(() => service?.stop());
+  const service = withRealService({
+    prepare: async () => {
+      await authApi.register('hoa.don@example.com', 'matkhau123', 'Vũ Hoá Đơn');
+      token = getAuthToken();
+    },
+  });
 
   beforeEach(() => {
-    apiClient.defaults.baseURL = service.apiUrl;
+    apiClient.defaults.baseURL = service().apiUrl;
     setAuthToken(token);
   });
 
   // The address is stored as the service gave it; the picture behind it must be the one sent.
   async function storedPicture(address: string): Promise<Buffer> {
-    const url = resolveImageUrl(address, service.apiUrl) ?? '';
+    const url = resolveImageUrl(address, service().apiUrl) ?? '';
     const { data } = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
     return Buffer.from(data);
   }

@@ -1,26 +1,8 @@
-import {
-  refusing,
-  sendJson,
-  startStandInServer,
-  type Responder,
-  type StandInServer,
-} from '../testSupport/standInServer';
-import { apiClient } from './apiClient';
+import { refusing, sendJson } from '../testSupport/standInServer';
+import { withStandInServer } from '../testSupport/withStandInServer';
 import { recurringApi } from './recurringApi';
 
-let server: StandInServer;
-const answerEmpty: Responder = (_request, response) => sendJson(response, 200, {});
-
-beforeAll(async () => {
-  server = await startStandInServer(answerEmpty);
-  apiClient.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  server.respondWith(answerEmpty);
-});
+const server = withStandInServer((_request, response) => sendJson(response, 200, {}));
 
 describe('the requests on the wire', () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([

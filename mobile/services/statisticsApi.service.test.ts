@@ -1,9 +1,6 @@
 import axios from 'axios';
-import {
-  signInNewAccount,
-  startRealService,
-  type RunningService,
-} from '../testSupport/realService';
+import { signInNewAccount } from '../testSupport/realService';
+import { withRealService } from '../testSupport/withRealService';
 import { localDateTime } from '../utils/calendar';
 import { getLocalISOString } from '../utils/dates';
 import { setAuthToken } from './apiClient';
@@ -11,12 +8,7 @@ import { statisticsApi } from './statisticsApi';
 import { transactionApi } from './transactionApi';
 import type { NewTransaction } from './transactionTypes';
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startRealService();
-}, 60000);
-afterAll(() => service?.stop());
+const service = withRealService();
 
 // The service counts the current period on its own clock, in the zone these tests run in.
 function today(minute: number): string {
@@ -45,7 +37,7 @@ async function record(
 }
 
 it("reads the service's summary of this month whole, with no fallback needed", async () => {
-  await signInNewAccount(service, 'Lê Thống Kê');
+  await signInNewAccount(service(), 'Lê Thống Kê');
   await record('income', 1000000, 'Lương', 1);
   await record('expense', 250000, 'Ăn uống', 2);
   await record('expense', 750000, 'Mua sắm', 3);
@@ -73,7 +65,7 @@ describe('the export', () => {
   afterEach(() => setAuthToken(null));
 
   it('opens the workbook at the address formed with an export token', async () => {
-    await signInNewAccount(service, 'Lê Xuất Tệp');
+    await signInNewAccount(service(), 'Lê Xuất Tệp');
     await record('expense', 50000, 'Ăn uống', 1);
 
     const exportToken = await statisticsApi.getExcelExportToken();
@@ -89,7 +81,7 @@ describe('the export', () => {
   });
 
   it('refuses the session itself in the address, where only an export token goes', async () => {
-    const session = (await signInNewAccount(service, 'Lê Phiên')).access_token ?? '';
+    const session = (await signInNewAccount(service(), 'Lê Phiên')).access_token ?? '';
 
     const exportToken = await statisticsApi.getExcelExportToken();
     const refused = await axios.get(statisticsApi.getExcelExportUrl(session), {

@@ -1,18 +1,12 @@
 import type { AxiosError } from 'axios';
-import { startRealService, type RunningService } from '../testSupport/realService';
-import { apiClient } from './apiClient';
+import { withRealService } from '../testSupport/withRealService';
 import { authApi } from './authApi';
 import { transactionApi } from './transactionApi';
 import type { NewTransaction } from './transactionTypes';
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startRealService();
-  apiClient.defaults.baseURL = service.apiUrl;
-  await authApi.register('giao.dich@example.com', 'matkhau123', 'Phạm Giao');
-}, 60000);
-afterAll(() => service?.stop());
+withRealService({
+  prepare: () => authApi.register('giao.dich@example.com', 'matkhau123', 'Phạm Giao'),
+});
 
 const lunch: NewTransaction = {
   type: 'expense',

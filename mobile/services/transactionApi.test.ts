@@ -1,26 +1,9 @@
-import {
-  sendJson,
-  startStandInServer,
-  type Responder,
-  type StandInServer,
-} from '../testSupport/standInServer';
-import { apiClient } from './apiClient';
+import { sendJson } from '../testSupport/standInServer';
+import { withStandInServer } from '../testSupport/withStandInServer';
 import { transactionApi } from './transactionApi';
 import type { TransactionChanges } from './transactionTypes';
 
-let server: StandInServer;
-const answerEmpty: Responder = (_request, response) => sendJson(response, 200, {});
-
-beforeAll(async () => {
-  server = await startStandInServer(answerEmpty);
-  apiClient.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  server.respondWith(answerEmpty);
-});
+const server = withStandInServer((_request, response) => sendJson(response, 200, {}));
 
 // The query as the service reads it off the wire, in the order sent.
 function sentQuery(): [string, string][] {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { TestClock } from './helper.ts';
+import type { Schedule } from '../src/recurring/schedule.ts';
 import { bearer } from './helper.ts';
 
 export interface StoredRule {
@@ -39,3 +40,14 @@ export async function createRule(
 export function setClock(clock: TestClock, iso: string): void {
   clock.advance(Date.parse(iso) - clock.now());
 }
+
+/** A schedule as the rule form gives one: daily at 08:00 unless told otherwise. */
+export const schedule = (fields: Partial<Schedule>): Schedule => ({
+  frequency: 'daily',
+  dayOfWeek: null,
+  dayOfMonth: null,
+  monthOfYear: null,
+  quarterMonth: null,
+  time: '08:00',
+  ...fields,
+});

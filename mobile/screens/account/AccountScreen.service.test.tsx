@@ -6,37 +6,24 @@ import { showAlert, type AlertButton } from '../../platform/alerts';
 import { setAuthToken } from '../../services/apiClient';
 import { authApi } from '../../services/authApi';
 import type { User } from '../../services/authTypes';
-import {
-  signInNewAccount,
-  startRealService,
-  type RunningService,
-} from '../../testSupport/realService';
+import { signInNewAccount } from '../../testSupport/realService';
+import { withRealService } from '../../testSupport/withRealService';
 import { AccountScreen } from './AccountScreen';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 // The phone's photo library hands over a picture with its base64 text, as a phone does.
-jest.mock('expo-image-picker', () => ({
-  getMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../testSupport/imagePickerStandIn'));
 
 const navigatorProps = {} as BottomTabScreenProps<TabParamList, 'Account'>;
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-let service: RunningService;
 let account: User;
 
-beforeAll(async () => {
-  service = await startRealService();
-}, 60000);
-afterAll(() => service?.stop());
+const service = withRealService();
 
 beforeEach(async () => {
-  account = (await signInNewAccount(service, 'Đỗ Thị Hạnh')).user ?? {};
+  account = (await signInNewAccount(service(), 'Đỗ Thị Hạnh')).user ?? {};
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
     canceled: false,
     assets: [{ width: 1, height: 1, uri: 'file:///cache/ImagePicker/me.png', base64: PNG_BASE64 }],

@@ -28,31 +28,11 @@ import { AccountScreen } from './AccountScreen';
 // The system dialog is the platform's: the test reads the buttons it was given and presses them.
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 // The phone's camera and photo library, as far as the screen asks them.
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  getMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../testSupport/imagePickerStandIn'));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
-// Node's form takes no `{ uri, name, type }` part as a phone's does; this reads the file at the
-// address, as the phone's networking does.
-jest.mock('../../platform/imageFormData', () => ({
-  appendImageFile: async (
-    form: FormData,
-    field: string,
-    localUri: string,
-    fileName: string,
-    contentType: string,
-  ) => {
-    const { readFile } = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
-    const { fileURLToPath } = jest.requireActual<typeof import('node:url')>('node:url');
-    const { Blob } = jest.requireActual<typeof import('node:buffer')>('node:buffer');
-    const bytes = await readFile(fileURLToPath(localUri));
-    form.append(field, new Blob([bytes], { type: contentType }) as never, fileName);
-  },
-}));
+jest.mock('../../platform/imageFormData', () =>
+  jest.requireActual('../../testSupport/imageFormDataFromFile'),
+);
 
 // The screen reads nothing from the navigator.
 const navigatorProps = {} as BottomTabScreenProps<TabParamList, 'Account'>;

@@ -7,38 +7,24 @@ import { apiClient } from '../../services/apiClient';
 import { normalizeTransaction } from '../../services/normalizeTransaction';
 import { transactionApi } from '../../services/transactionApi';
 import type { Transaction } from '../../services/transactionTypes';
-import {
-  signInNewAccount,
-  startRealService,
-  type RunningService,
-} from '../../testSupport/realService';
+import { signInNewAccount } from '../../testSupport/realService';
 import { refusing, startStandInServer, type StandInServer } from '../../testSupport/standInServer';
+import { withRealService } from '../../testSupport/withRealService';
 import { getLocalISOString } from '../../utils/dates';
 import { AddTransactionModal, type AddTransactionModalProps } from './AddTransactionModal';
 
 // The phone's photo library: it hands over a picture the way a phone does.
-jest.mock('expo-image-picker', () => ({
-  getMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../testSupport/imagePickerStandIn'));
 
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const PICTURE = { uri: 'file:///cache/ImagePicker/bill-42.png', base64: PNG_BASE64 };
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startRealService();
-}, 60000);
-afterAll(() => service?.stop());
+const service = withRealService();
 
 // Each test on an account of its own, so that its ledger holds only what the test saved.
 beforeEach(async () => {
-  await signInNewAccount(service, 'Lê Văn Cường');
+  await signInNewAccount(service(), 'Lê Văn Cường');
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
     canceled: false,
     assets: [{ width: 1, height: 1, ...PICTURE }],

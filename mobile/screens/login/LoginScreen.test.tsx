@@ -13,7 +13,8 @@ import {
   unreachableApiUrl,
   type StandInServer,
 } from '../../testSupport/standInServer';
-import { toast, type ToastMessage } from '../../utils/toast';
+import { withShownToasts } from '../../testSupport/withShownToasts';
+import type { ToastMessage } from '../../utils/toast';
 import { LoginScreen } from './LoginScreen';
 
 // Google's and Apple's SDKs cannot run here; these stand in for the two sign-in services.
@@ -40,9 +41,8 @@ beforeAll(async () => {
 }, 60000);
 afterAll(() => Promise.all([service?.stop(), standIn?.close()]));
 
-let toasts: Pick<ToastMessage, 'type' | 'title' | 'message'>[];
 // Toasts and the shell's callbacks in the order they happened.
-let events: string[];
+const { toasts, events } = withShownToasts();
 const onLoginSuccess = jest.fn((_body: unknown) => events.push('onLoginSuccess'));
 const onNavigateToRegister = jest.fn();
 const onGuestLogin = jest.fn();
@@ -50,17 +50,9 @@ const onGuestLogin = jest.fn();
 beforeEach(() => {
   apiClient.defaults.baseURL = service.apiUrl;
   setAuthToken(null);
-  toasts = [];
-  events = [];
-  toast.setListener((shown) => {
-    if (!shown) return;
-    toasts.push({ type: shown.type, title: shown.title, message: shown.message });
-    events.push('toast');
-  });
   jest.mocked(appleAuthService.isAvailable).mockResolvedValue(false);
 });
 afterEach(() => {
-  toast.setListener(null);
   jest.clearAllMocks();
   jest.restoreAllMocks();
 });

@@ -1,30 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { apiClient } from '../../services/apiClient';
-import {
-  refusing,
-  sendJson,
-  startStandInServer,
-  type Responder,
-  type StandInServer,
-} from '../../testSupport/standInServer';
+import { refusing, sendJson } from '../../testSupport/standInServer';
+import { withStandInServer } from '../../testSupport/withStandInServer';
 import { toast, type ToastMessage } from '../../utils/toast';
 import { RecurringRulesCard } from './RecurringRulesCard';
 
-const created: Responder = (_request, response) => sendJson(response, 201, { id: 'new' });
-
-let server: StandInServer;
+const server = withStandInServer((_request, response) => sendJson(response, 201, { id: 'new' }));
 let events: string[];
 
-beforeAll(async () => {
-  server = await startStandInServer(created);
-  apiClient.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  server.respondWith(created);
   events = [];
   toast.setListener((shown: ToastMessage | null) => {
     if (shown) events.push(`${shown.type} ${shown.title ?? ''}: ${shown.message}`);

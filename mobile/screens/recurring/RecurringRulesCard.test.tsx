@@ -3,33 +3,18 @@ import { showAlert, type AlertButton } from '../../platform/alerts';
 import { apiClient } from '../../services/apiClient';
 import { subscribe, TRANSACTION_CREATED } from '../../services/events';
 import type { RecurringRuleRecord } from '../../services/recurringTypes';
-import {
-  refusing,
-  sendJson,
-  startStandInServer,
-  type Responder,
-  type StandInServer,
-} from '../../testSupport/standInServer';
+import { refusing, sendJson } from '../../testSupport/standInServer';
+import { withStandInServer } from '../../testSupport/withStandInServer';
 import { toast, type ToastMessage } from '../../utils/toast';
 import { RecurringRulesCard } from './RecurringRulesCard';
 
 // The system dialog is the platform's: the test reads the buttons it was given and presses them.
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 
-const answering: Responder = (_request, response) => sendJson(response, 200, { ok: true });
-
-let server: StandInServer;
+const server = withStandInServer((_request, response) => sendJson(response, 200, { ok: true }));
 let toasts: string[];
 
-beforeAll(async () => {
-  server = await startStandInServer(answering);
-  apiClient.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  server.respondWith(answering);
   toasts = [];
   toast.setListener((shown: ToastMessage | null) => {
     if (shown) toasts.push(`${shown.type} ${shown.title ?? ''}: ${shown.message}`);

@@ -5,9 +5,10 @@ import { appleAuthService } from '../../services/appleAuth';
 import { authApi } from '../../services/authApi';
 import { googleAuthService } from '../../services/googleAuth';
 import type { SignInResult } from '../../services/signInTypes';
-import { startRealService, type RunningService } from '../../testSupport/realService';
+import { withRealService } from '../../testSupport/withRealService';
 import { unreachableApiUrl } from '../../testSupport/standInServer';
-import { toast, type ToastMessage } from '../../utils/toast';
+import { withShownToasts } from '../../testSupport/withShownToasts';
+import type { ToastMessage } from '../../utils/toast';
 import { RegisterScreen } from './RegisterScreen';
 
 // Google's and Apple's SDKs cannot run here; these stand in for the two sign-in services.
@@ -20,36 +21,22 @@ jest.mock('../../services/appleAuth', () => ({
 
 const TAKEN_EMAIL = 'chi@example.com';
 
-let service: RunningService;
+const service = withRealService({
+  prepare: () => authApi.register(TAKEN_EMAIL, 'matkhau', 'Lê Chi'),
+});
 
-beforeAll(async () => {
-  service = await startRealService();
-  apiClient.defaults.baseURL = service.apiUrl;
-  await authApi.register(TAKEN_EMAIL, 'matkhau', 'Lê Chi');
-}, 60000);
-afterAll(() => service?.stop());
-
-let toasts: Pick<ToastMessage, 'type' | 'title' | 'message'>[];
 // Toasts and the shell's callbacks in the order they happened.
-let events: string[];
+const { toasts, events } = withShownToasts();
 const onRegisterSuccess = jest.fn((_body: unknown) => events.push('onRegisterSuccess'));
 const onNavigateToLogin = jest.fn();
 const onGuestLogin = jest.fn();
 
 beforeEach(() => {
-  apiClient.defaults.baseURL = service.apiUrl;
+  apiClient.defaults.baseURL = service().apiUrl;
   setAuthToken(null);
-  toasts = [];
-  events = [];
-  toast.setListener((shown) => {
-    if (!shown) return;
-    toasts.push({ type: shown.type, title: shown.title, message: shown.message });
-    events.push('toast');
-  });
   jest.mocked(appleAuthService.isAvailable).mockResolvedValue(false);
 });
 afterEach(() => {
-  toast.setListener(null);
   jest.clearAllMocks();
   jest.restoreAllMocks();
 });

@@ -1,6 +1,5 @@
 import { createStorage } from '../../storage/storage';
-import { startRealService, type RunningService } from '../../testSupport/realService';
-import { apiClient } from '../apiClient';
+import { withRealService } from '../../testSupport/withRealService';
 import { authApi } from '../authApi';
 import { transactionApi } from '../transactionApi';
 import type { NewTransaction } from '../transactionTypes';
@@ -14,14 +13,9 @@ jest.mock('expo-crypto', () => ({
     jest.requireActual<typeof import('node:crypto')>('node:crypto').randomFillSync(bytes),
 }));
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startRealService();
-  apiClient.defaults.baseURL = service.apiUrl;
-  await authApi.register('hop.thu@example.com', 'matkhau123', 'Lê Hộp Thư');
-}, 60000);
-afterAll(() => service?.stop());
+withRealService({
+  prepare: () => authApi.register('hop.thu@example.com', 'matkhau123', 'Lê Hộp Thư'),
+});
 
 const lunch: NewTransaction = {
   type: 'expense',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databases, registerAccount, useTestApp } from '../../test/helper.ts';
-import { createRule, setClock } from '../../test/recurring.ts';
+import { createRule, schedule, setClock } from '../../test/recurring.ts';
 import { listTransactions } from '../../test/transactions.ts';
 import { buildApp } from '../app.ts';
 import { localIsoString } from '../time/localDates.ts';
@@ -12,16 +12,6 @@ const START = '2027-10-01T00:00:00+07:00';
 const END = '2027-11-01T00:00:00+07:00';
 const STEP_MS = 6 * 60 * 60 * 1000;
 const OWNERS = 12;
-
-const schedule = (fields: Partial<Schedule>): Schedule => ({
-  frequency: 'daily',
-  dayOfWeek: null,
-  dayOfMonth: null,
-  monthOfYear: null,
-  quarterMonth: null,
-  time: '08:00',
-  ...fields,
-});
 
 /** Each owner's rules: the body sent, and the schedule it stands for. */
 const rulesOf = (owner: number): [Record<string, unknown>, Schedule][] => [

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { schedule } from '../../test/recurring.ts';
 import { localIsoString } from '../time/localDates.ts';
 import { occurrenceFrom, occurrencesBetween, type Schedule } from './schedule.ts';
-
-const schedule = (fields: Partial<Schedule>): Schedule => ({
-  frequency: 'daily',
-  dayOfWeek: null,
-  dayOfMonth: null,
-  monthOfYear: null,
-  quarterMonth: null,
-  time: '08:00',
-  ...fields,
-});
 
 const VN = 'Asia/Ho_Chi_Minh';
 

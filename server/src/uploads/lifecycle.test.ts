@@ -44,6 +44,21 @@ async function isKept(t: TestApp, path: string): Promise<boolean> {
   return onDisk;
 }
 
+// A new transaction with `photo` attached, on whichever instance of the service is given.
+function createWithPhoto(app: FastifyInstance, token: string, photo: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/transactions',
+    headers: bearer(token),
+    body: {
+      type: 'expense',
+      amount: 1000,
+      transaction_date: '2026-12-23T09:30:00+07:00',
+      bill_image_url: photo,
+    },
+  });
+}
+
 function edit(t: TestApp, token: string, id: number, body: object) {
   return t.app.inject({
     method: 'PUT',
@@ -78,17 +93,7 @@ describe.each(databases())('photos nothing refers to on %s', (kind) => {
     expect((await remove(t, account.token, second.id)).statusCode).toBe(200);
     expect(await isKept(t, photo)).toBe(false);
     // Gone with its row: it can no longer be attached either.
-    const again = await t.app.inject({
-      method: 'POST',
-      url: '/api/v1/transactions',
-      headers: bearer(account.token),
-      body: {
-        type: 'expense',
-        amount: 1000,
-        transaction_date: '2026-12-23T09:30:00+07:00',
-        bill_image_url: photo,
-      },
-    });
+    const again = await createWithPhoto(t.app, account.token, photo);
     expect(again.statusCode).toBe(400);
     expect(detailOf(again)).toBe(FOREIGN_BILL);
   });
@@ -236,17 +241,7 @@ describe.skipIf(!databases().includes('postgres'))('two instances on one Postgre
         // Each upload first sweeps the uploads past their grace period; started a little later
         // each round, so that the sweep and the attachment meet at different points.
         sleep(round % 5).then(() => sendPhoto(t, account.token)),
-        other.inject({
-          method: 'POST',
-          url: '/api/v1/transactions',
-          headers: bearer(account.token),
-          body: {
-            type: 'expense',
-            amount: 1000,
-            transaction_date: '2026-12-23T09:30:00+07:00',
-            bill_image_url: photo,
-          },
-        }),
+        createWithPhoto(other, account.token, photo),
       ]);
       expect([201, 400]).toContain(attach.statusCode);
       expect(await isKept(t, photo)).toBe(attach.statusCode === 201);

@@ -6,8 +6,8 @@ import { setTimeout as wait } from 'node:timers/promises';
 import { isDeepStrictEqual } from 'node:util';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { databases, type DatabaseKind } from '../helper.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSchema, databases, type DatabaseKind } from '../helper.ts';
 import { pngOf } from '../images.ts';
 import { bySize } from './runSize.ts';
 import { serviceEnv, spawnService, type ServiceProcess } from './serviceProcess.ts';
@@ -139,18 +139,6 @@ function postgresStore(url: string): Store {
     integrity: async () => 'ok',
     close: () => pool.end(),
   };
-}
-
-/** A schema of its own on the shared server; the global teardown drops it with the others. */
-async function postgresSchema(baseUrl: string): Promise<string> {
-  const schema = `${inject('pgSchemaPrefix')}crash_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: baseUrl });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const url = new URL(baseUrl);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return url.toString();
 }
 
 const pick = <T>(items: readonly T[]): T => items[randomInt(items.length)] as T;
@@ -463,7 +451,7 @@ describe.each(databases())(
         UPLOAD_MIN_FREE_BYTES: '0',
       };
       if (kind === 'postgres') {
-        env.DATABASE_URL = await postgresSchema(process.env.TEST_DATABASE_URL ?? '');
+        env.DATABASE_URL = await createSchema(process.env.TEST_DATABASE_URL ?? '');
       }
       service = await spawnService(env);
       store =
