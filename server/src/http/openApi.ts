@@ -15,9 +15,9 @@ const SECURITY_SCHEMES = {
 } as const;
 
 /**
- * Publishes the OpenAPI document of the REST service, made from the route schemas once the app
- * is ready. Must be called before any route is added: the routes are collected as they come.
- * Pages, images and the web build are not part of the API and stay out of it.
+ * Publishes the OpenAPI document of the REST service, made from the route schemas. Must be
+ * called before any route is added: the routes are collected as they come. Pages, images and
+ * the web build are not part of the API and stay out of it.
  */
 export async function publishOpenApi(app: FastifyInstance): Promise<void> {
   await app.register(swagger, {
@@ -32,14 +32,13 @@ export async function publishOpenApi(app: FastifyInstance): Promise<void> {
       url: url.length > 1 ? url.replace(/\/$/, '') : url,
     }),
   });
-  let document = '';
-  app.addHook('onReady', async () => {
-    document = JSON.stringify(app.swagger());
-  });
+  // Made at its first request rather than when the app gets ready: no start waits for it, and
+  // the routes no longer change by then.
+  let document: string | undefined;
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) =>
     reply
       .type('application/json; charset=utf-8')
       .header('Cache-Control', CACHE_CONTROL)
-      .send(document),
+      .send((document ??= JSON.stringify(app.swagger()))),
   );
 }
