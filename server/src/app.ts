@@ -97,7 +97,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const zones = createUserZones(db, config);
     const ctx: AppContext = { config, db, readArrays, clock, tokens, answers, zones };
 
-    await publishOpenApi(app);
+    publishOpenApi(app);
     takeTurns(app);
     useJsonBodies(app);
     refuseUnstorableCharacters(app);
