@@ -1,6 +1,8 @@
 // How long `npm start` takes, on the installed and built product, from spawning its command to
 // the first 200 from the health check, against a bare Fastify process answering the same path,
 // the two alternating. SQLite always; PostgreSQL too when BENCH_DATABASE_URL names a database.
+// Both are spawned the same way, with node: the product through the script `npm start` runs.
+// npm itself would add its own launch (about 0.2 s, whatever it launches) to either side alike.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';

@@ -97,9 +97,13 @@ function seconds(since) {
 
 const SOURCE_SKIP = new Set(['node_modules', 'dist', 'dist-e2e', '.expo', 'coverage']);
 
+// The order localeCompare gives, from one collator rather than one look-up per comparison: the
+// stamps of existing builds stay valid.
+const byName = new Intl.Collator().compare;
+
 function* sourceFiles(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
-    a.name.localeCompare(b.name),
+    byName(a.name, b.name),
   )) {
     if (SOURCE_SKIP.has(entry.name)) continue;
     const full = path.join(dir, entry.name);

@@ -59,6 +59,8 @@ function trustProxy(setting: Config['trustProxy']) {
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const secret = resolveJwtSecret(config.jwtSecret, config.dataDir);
+  // Hashed on libuv's threads while this one builds the app; awaited before it is ready.
+  const dummyHash = prepareDummyHash();
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
@@ -95,7 +97,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const zones = createUserZones(db, config);
     const ctx: AppContext = { config, db, readArrays, clock, tokens, answers, zones };
 
-    await publishOpenApi(app);
+    publishOpenApi(app);
     takeTurns(app);
     useJsonBodies(app);
     refuseUnstorableCharacters(app);
@@ -133,7 +135,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await app.register(uploadRoutes, { ...ctx, prefix: '/uploads' });
     await app.register(pageRoutes);
     await registerWebApp(app, config.webDir);
-    await prepareDummyHash();
+    await dummyHash;
     await app.ready();
   } catch (error) {
     await app.close();

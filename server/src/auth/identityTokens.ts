@@ -49,12 +49,16 @@ export type IdentityTokenVerifier = (token: string) => Promise<VerifiedClaims>;
  * fails the sign-ins that need it, with ProviderUnreachable rather than a refusal.
  */
 export function createIdentityTokenVerifier(rules: IdentityTokenRules): IdentityTokenVerifier {
-  const keys = createRemoteJWKSet(new URL(rules.jwksUrl), {
-    timeoutDuration: PROVIDER_TIMEOUT_MS,
-    cooldownDuration: JWKS_COOLDOWN_MS,
-    cacheMaxAge: JWKS_MAX_AGE_MS,
-  });
+  // Made at the first sign-in that needs it: making it loads the runtime's HTTP client, which a
+  // start would otherwise pay for.
+  const jwksUrl = new URL(rules.jwksUrl);
+  let keys: ReturnType<typeof createRemoteJWKSet> | undefined;
   const keyFor: JWTVerifyGetKey = async (header, token) => {
+    keys ??= createRemoteJWKSet(jwksUrl, {
+      timeoutDuration: PROVIDER_TIMEOUT_MS,
+      cooldownDuration: JWKS_COOLDOWN_MS,
+      cacheMaxAge: JWKS_MAX_AGE_MS,
+    });
     try {
       return await keys(header, token);
     } catch (error) {

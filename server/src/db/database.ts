@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import SqliteDatabase from 'better-sqlite3';
 import {
   Kysely,
   PostgresDialect,
@@ -68,7 +67,9 @@ const postgresTypes = (types: typeof pg.types) => ({
       : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
 });
 
-function openSqlite(file: string): Opened {
+async function openSqlite(file: string): Promise<Opened> {
+  // Loaded only here, as pg is: a service on PostgreSQL does not load SQLite's native module.
+  const { default: SqliteDatabase } = await import('better-sqlite3');
   mkdirSync(dirname(file), { recursive: true });
   const database = new SqliteDatabase(file);
   database.pragma('journal_mode = WAL');
@@ -235,7 +236,7 @@ export async function openDatabase(
   const { db, readArrays } =
     config.kind === 'postgres'
       ? await openPostgres(config.url, options, writeGate)
-      : openSqlite(config.file);
+      : await openSqlite(config.file);
   try {
     await migrateToLatest(db, config.kind);
   } catch (error) {

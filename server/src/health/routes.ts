@@ -11,6 +11,11 @@ export const healthRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
         response: { 200: Type.Object({ status: Type.Literal('ok') }), ...errorResponses(400, 503) },
       },
     },
-    async () => checkHealth(ctx.db),
+    // JSON.stringify for a two-word answer: no compiled serializer is needed for it, and so the
+    // first probe after a start does not wait for one to load.
+    async (_request, reply) => {
+      const healthy = await checkHealth(ctx.db);
+      return reply.type('application/json; charset=utf-8').serializer(JSON.stringify).send(healthy);
+    },
   );
 };

@@ -34,7 +34,33 @@ async function currentSchema<DB>(db: Kysely<DB>): Promise<string> {
   return schema;
 }
 
+/**
+ * Whether the database has exactly these migrations applied, seen in one query, so that a start
+ * with nothing to migrate skips the migrator's lock and bookkeeping round trips. Any doubt (no
+ * table yet, a migration missing, one this code does not know, an error) answers false and the
+ * migrator decides under its lock, as it always did.
+ */
+async function allApplied<DB>(db: Kysely<DB>, dialect: Dialect, names: string[]): Promise<boolean> {
+  // On PostgreSQL the table only counts in the current schema, where the migrator keeps it: the
+  // unqualified name could find another schema's further down the search path.
+  const applied =
+    dialect === 'postgres'
+      ? sql<{ name: string }>`select name from kysely_migration
+          where 'kysely_migration'::regclass
+            = (quote_ident(current_schema()) || '.kysely_migration')::regclass`
+      : sql<{ name: string }>`select name from kysely_migration`;
+  let rows: { name: string }[];
+  try {
+    ({ rows } = await applied.execute(db));
+  } catch {
+    return false;
+  }
+  const found = new Set(rows.map((row) => row.name));
+  return rows.length === names.length && names.every((name) => found.has(name));
+}
+
 export async function migrateToLatest<DB>(db: Kysely<DB>, dialect: Dialect): Promise<void> {
+  if (await allApplied(db, dialect, Object.keys(MIGRATIONS))) return;
   const migrations: Record<string, Migration> = {};
   for (const [name, migration] of Object.entries(MIGRATIONS)) {
     migrations[name] = { up: (target) => migration.up(target, dialect) };
