@@ -81,7 +81,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   try {
-    const { db, writeGate, readArrays } = await openDatabase(config.database, {
+    const { db, writeGate, readArrays, writeArrays } = await openDatabase(config.database, {
       pool: config.databasePool,
       log: app.log,
     });
@@ -95,7 +95,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     );
     const answers = new AnswerCache(config.answerCache.maxBytes, config.answerCache.maxEntries);
     const zones = createUserZones(db, config);
-    const ctx: AppContext = { config, db, readArrays, clock, tokens, answers, zones };
+    const ctx: AppContext = { config, db, readArrays, writeArrays, clock, tokens, answers, zones };
 
     publishOpenApi(app);
     takeTurns(app);

@@ -2,7 +2,7 @@ import type { TokenService } from './auth/tokens.ts';
 import type { AnswerCache } from './cache/answerCache.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
-import type { ArrayReads } from './db/database.ts';
+import type { ArrayReads, ArrayWrites } from './db/database.ts';
 import type { Db } from './db/schema.ts';
 import type { UserZones } from './time/userZone.ts';
 
@@ -12,6 +12,8 @@ export interface AppContext {
   readonly db: Db;
   /** Hot reads of many rows, as plain arrays. */
   readonly readArrays: ArrayReads;
+  /** Hot writes of one statement on their own. */
+  readonly writeArrays: ArrayWrites;
   readonly clock: Clock;
   readonly tokens: TokenService;
   /** Serialised answers of repeated reads, shared by every route that keeps them. */

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 
 /** Enough for every session active at once on an instance; the oldest are checked afresh. */
 const MAX_TOKENS = 10_000;
@@ -19,8 +19,9 @@ export class VerifiedTokens<Claims> {
 
   constructor(readonly maxTokens = MAX_TOKENS) {}
 
+  // One-shot: no hash object is made and thrown away for every request.
   static keyOf(token: string): string {
-    return createHash('sha256').update(token).digest('base64');
+    return hash('sha256', token, 'base64');
   }
 
   get(key: string, nowSeconds: number): Claims | undefined {

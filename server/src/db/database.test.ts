@@ -69,4 +69,38 @@ describe.each([
       }
     },
   );
+
+  it.skipIf(name === 'PostgreSQL' && !url)(
+    'write under a kept name, each call with its own values, and fail with the driver’s own error',
+    async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'quentilo-db-'));
+      const { db, writeArrays } = await openDatabase(
+        url
+          ? { kind: 'postgres', url: await createSchema(url) }
+          : { kind: 'sqlite', file: join(dir, 'quentilo.sqlite') },
+      );
+      try {
+        await sql.raw('create table array_writes (n integer not null, t text)').execute(db);
+        const insert = url
+          ? 'insert into array_writes (n, t) values ($1, $2) returning t, n'
+          : 'insert into array_writes (n, t) values (?, ?) returning t, n';
+        const write = (n: number | null, t: string) =>
+          writeArrays('array write', CompiledQuery.raw(insert, [n, t]));
+        expect(await write(1, 'một')).toEqual([['một', 1]]);
+        expect(await write(2, 'hai')).toEqual([['hai', 2]]);
+        // A caller tells a refused write apart by the driver's code, as for any other query.
+        await expect(write(null, 'ba')).rejects.toMatchObject({
+          code: url ? '23502' : 'SQLITE_CONSTRAINT_NOTNULL',
+        });
+        expect(await write(3, 'ba')).toEqual([['ba', 3]]);
+        const { rows } = await sql<{ n: number }>`select n from array_writes order by n`.execute(
+          db,
+        );
+        expect(rows.map(({ n }) => n)).toEqual([1, 2, 3]);
+      } finally {
+        await db.destroy();
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -29,6 +29,7 @@ export interface OpenDatabase {
   /** Bounds the connections one user's writes may hold (PostgreSQL; SQLite writes one at a time). */
   readonly writeGate: UserWriteGate;
   readonly readArrays: ArrayReads;
+  readonly writeArrays: ArrayWrites;
 }
 
 /**
@@ -37,9 +38,17 @@ export interface OpenDatabase {
  */
 export type ArrayReads = (query: CompiledQuery) => Promise<unknown[][]>;
 
+/**
+ * Runs a hot write that is one statement on its own, outside any transaction, and answers the
+ * rows it returns as plain arrays. `name` stands for its SQL, which must never change under the
+ * same name: PostgreSQL then parses and plans it once per connection instead of every time.
+ */
+export type ArrayWrites = (name: string, query: CompiledQuery) => Promise<unknown[][]>;
+
 interface Opened {
   readonly db: Kysely<Database>;
   readonly readArrays: ArrayReads;
+  readonly writeArrays: ArrayWrites;
 }
 
 /** Where the pool reports a connection it lost and discarded. */
@@ -88,6 +97,11 @@ async function openSqlite(file: string): Promise<Opened> {
     // Through Kysely's one connection, so the read waits for a transaction in progress rather
     // than seeing its uncommitted rows.
     readArrays: (query) =>
+      db
+        .connection()
+        .execute(async () => arrays(query.sql).all([...query.parameters]) as unknown[][]),
+    // The same one connection: the write never lands inside another's transaction.
+    writeArrays: (_name, query) =>
       db
         .connection()
         .execute(async () => arrays(query.sql).all([...query.parameters]) as unknown[][]),
@@ -193,6 +207,40 @@ function postgresArrays(pool: pg.Pool): ArrayReads {
   };
 }
 
+/**
+ * A write straight on the pool, with callbacks rather than Kysely's chain of promises: the
+ * writer's gate turn is taken as for any other connection, and the connection goes back
+ * destroyed if it was lost.
+ */
+function postgresWrites(pool: pg.Pool, gate: UserWriteGate): ArrayWrites {
+  const run = (name: string, query: CompiledQuery) =>
+    new Promise<unknown[][]>((resolve, reject) => {
+      pool.connect((connectError, client, release) => {
+        if (connectError || !client) {
+          const reason = 'no database connection could be had';
+          reject(new DatabaseUnavailableError(reason, { cause: connectError }));
+          return;
+        }
+        client.query<unknown[]>(
+          { name, text: query.sql, values: [...query.parameters], rowMode: 'array' },
+          (error, result) => {
+            release(error ? isConnectionLost(error) : false);
+            if (error) reject(error);
+            else resolve(result.rows);
+          },
+        );
+      });
+    });
+  return async (name, query) => {
+    await gate.enter();
+    try {
+      return await run(name, query);
+    } finally {
+      gate.leave();
+    }
+  };
+}
+
 async function openPostgres(
   url: string,
   { pool: bounds, log }: OpenOptions,
@@ -221,7 +269,7 @@ async function openPostgres(
   const db = new Kysely<Database>({
     dialect: new GatedPostgresDialect({ pool: discarding(pool) }, gate),
   });
-  return { db, readArrays: postgresArrays(pool) };
+  return { db, readArrays: postgresArrays(pool), writeArrays: postgresWrites(pool, gate) };
 }
 
 /** Opens the configured database and brings its schema up to date. */
@@ -233,7 +281,7 @@ export async function openDatabase(
     options.pool?.writesPerUser ?? Number.POSITIVE_INFINITY,
     options.pool?.waitMs ?? 0,
   );
-  const { db, readArrays } =
+  const { db, readArrays, writeArrays } =
     config.kind === 'postgres'
       ? await openPostgres(config.url, options, writeGate)
       : await openSqlite(config.file);
@@ -243,5 +291,5 @@ export async function openDatabase(
     await db.destroy();
     throw error;
   }
-  return { db, dialect: config.kind, writeGate, readArrays };
+  return { db, dialect: config.kind, writeGate, readArrays, writeArrays };
 }

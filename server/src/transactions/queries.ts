@@ -1,5 +1,5 @@
 import { CompiledQuery, sql, type Insertable, type Updateable } from 'kysely';
-import type { ArrayReads } from '../db/database.ts';
+import type { ArrayReads, ArrayWrites } from '../db/database.ts';
 import { keptSql } from '../db/keptSql.ts';
 import type { TokenClaims } from '../auth/tokens.ts';
 import type { Db, TransactionRow, TransactionsTable } from '../db/schema.ts';
@@ -211,30 +211,70 @@ const OWN_TYPES = {
 
 const OWN_VALUES = RECORDED.filter((column): column is OwnColumn => column !== 'user_id');
 
+/** What a create answers, in the order of its plain row: the answer's fields, nothing more. */
+const ANSWERED = [
+  'id',
+  'user_id',
+  'type',
+  'amount',
+  'category_name',
+  'category_icon',
+  'note',
+  'transaction_date',
+  'bill_image_url',
+  'is_recurring_instance',
+  'recurring_rule_id',
+  'created_by',
+  'created_at',
+  'updated_at',
+] as const;
+
+type AnsweredRow = [
+  id: number,
+  user_id: number,
+  type: string,
+  amount: number,
+  category_name: string,
+  category_icon: string,
+  note: string,
+  transaction_date: string,
+  bill_image_url: string | null,
+  is_recurring_instance: number,
+  recurring_rule_id: number | null,
+  created_by: string | null,
+  created_at: string,
+  updated_at: string,
+];
+
 function sessionInsertQuery(db: Db, session: TokenClaims, transaction: RecordedTransaction) {
-  return db
-    .with('account', (from) =>
-      from
-        .selectFrom('users')
-        .select('id')
-        .where('id', '=', session.userId)
-        .where('token_version', '=', session.version),
-    )
-    .insertInto('transactions')
-    .columns(['user_id', ...OWN_VALUES])
-    .expression((eb) =>
-      eb
-        .selectFrom('account')
-        .select([
-          'account.id',
-          ...OWN_VALUES.map((column) =>
-            eb.cast(eb.val(transaction[column]), OWN_TYPES[column]).as(column),
-          ),
-        ]),
-    )
-    .returningAll()
-    .compile();
+  return (
+    db
+      .with('account', (from) =>
+        from
+          .selectFrom('users')
+          .select('id')
+          .where('id', '=', session.userId)
+          .where('token_version', '=', session.version),
+      )
+      .insertInto('transactions')
+      .columns(['user_id', ...OWN_VALUES])
+      .expression((eb) =>
+        eb
+          .selectFrom('account')
+          .select([
+            'account.id',
+            ...OWN_VALUES.map((column) =>
+              eb.cast(eb.val(transaction[column]), OWN_TYPES[column]).as(column),
+            ),
+          ]),
+      )
+      // Named columns, not all: the kept statement's answer keeps its shape if the table grows.
+      .returning(ANSWERED)
+      .compile()
+  );
 }
+
+const SESSION_INSERT = 'session transaction insert';
 
 /**
  * The session's own create, its account checked in the same statement: undefined when the
@@ -242,21 +282,36 @@ function sessionInsertQuery(db: Db, session: TokenClaims, transaction: RecordedT
  */
 export async function recordSessionTransaction(
   db: Db,
+  writeArrays: ArrayWrites,
   session: TokenClaims,
   transaction: Omit<RecordedTransaction, 'user_id'>,
-): Promise<TransactionRow | undefined> {
-  const recorded = { ...transaction, user_id: session.userId };
-  const text = keptSql(db, 'session transaction insert', () =>
-    sessionInsertQuery(db, session, recorded),
+): Promise<Transaction | undefined> {
+  const text = keptSql(db, SESSION_INSERT, () =>
+    sessionInsertQuery(db, session, { ...transaction, user_id: session.userId }),
   );
-  const { rows } = await db.executeQuery<TransactionRow>(
-    CompiledQuery.raw(text, [
-      session.userId,
-      session.version,
-      ...OWN_VALUES.map((column) => recorded[column]),
-    ]),
-  );
-  return rows[0];
+  const parameters: unknown[] = [session.userId, session.version];
+  for (const column of OWN_VALUES) parameters.push(transaction[column]);
+  const [row] = (await writeArrays(
+    SESSION_INSERT,
+    CompiledQuery.raw(text, parameters),
+  )) as AnsweredRow[];
+  if (!row) return undefined;
+  return {
+    id: row[0],
+    user_id: row[1],
+    type: row[2] === 'income' ? 'income' : 'expense',
+    amount: row[3],
+    category_name: row[4],
+    category_icon: row[5],
+    note: row[6],
+    transaction_date: row[7],
+    bill_image_url: row[8],
+    is_recurring_instance: row[9] === 1,
+    recurring_rule_id: row[10],
+    created_by: row[11],
+    created_at: row[12],
+    updated_at: row[13],
+  };
 }
 
 export function insertTransaction(

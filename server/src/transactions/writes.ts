@@ -85,10 +85,10 @@ export async function createTransaction(
   const lone = isLoneStatement(userId, isUploadPath(bill));
   if (!accountChecked && lone) {
     const recorded = await writeForAccount(ctx.db, userId, () =>
-      recordSessionTransaction(ctx.db, claims, own),
+      recordSessionTransaction(ctx.db, ctx.writeArrays, claims, own),
     );
     if (!recorded) throw unauthorized();
-    return toTransaction(recorded);
+    return recorded;
   }
   if (!accountChecked) await userOfClaims(ctx.db, claims);
   const values = { ...own, user_id: userId };
