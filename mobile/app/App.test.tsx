@@ -227,9 +227,11 @@ describe('signed in', () => {
   it('starts the next new transaction on the day the ledger last selected', async () => {
     await enterWithSession();
     // The ledger raises its selected date, today, once its tab has gained focus.
-    await waitFor(() =>
-      expect(modal().initialDate?.toDateString()).toBe(new Date().toDateString()),
-    );
+    await waitFor(() => {
+      fireEvent.press(screen.getByTestId('add-button'));
+      expect(modal().initialDate?.toDateString()).toBe(new Date().toDateString());
+    });
+    act(() => modal().onClose());
     const selected = new Date(2024, 0, 15, 9, 30);
 
     act(() => emit(TRANSACTIONS_SELECTED_DATE_CHANGED, selected));

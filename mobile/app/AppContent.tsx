@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ToastContainer } from '../components/ToastContainer';
 import { AlertHost } from '../components/AlertHost';
@@ -59,12 +59,15 @@ export function AppContent() {
   const [initialDate, setInitialDate] = useState<Date | undefined>();
   const [currentUser, setCurrentUser] = useState<User | null>(null);
   const [guest, setGuest] = useState(false);
+  // The ledger's day, taken when the form opens: kept out of state, since the ledger announces it
+  // at each focus (its first one too) and every change of state here draws the whole shell again.
+  const ledgerDay = useRef<Date | undefined>(undefined);
 
   useEffect(
     () =>
       subscribe(TRANSACTIONS_SELECTED_DATE_CHANGED, (date) => {
         // A copy, so that later changes to the sender's date object cannot move it.
-        if (date) setInitialDate(new Date(date.getTime()));
+        if (date) ledgerDay.current = new Date(date.getTime());
       }),
     [],
   );
@@ -130,6 +133,7 @@ export function AppContent() {
   // was filled in and refused.
   const openAddForm = useCallback(() => {
     if (!guest) {
+      setInitialDate(ledgerDay.current);
       setAddFormVisible(true);
       return;
     }

@@ -1,4 +1,4 @@
-// react-dom ships no types of its own, and the web layer needs only its portal.
+// react-dom ships no types of its own, and the web layer needs only its portal and its flush.
 declare module 'react-dom' {
   import type { ReactNode, ReactPortal } from 'react';
 
@@ -7,4 +7,6 @@ declare module 'react-dom' {
     container: Element | DocumentFragment,
     key?: string | null,
   ): ReactPortal;
+
+  export function flushSync(update: () => void): void;
 }

@@ -15,14 +15,18 @@ function isEmpty<T>(value: T | Empty): value is Empty {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
 }
 
-function firstNonEmpty<T>(...values: (T | Empty)[]): T | undefined {
-  for (const value of values) if (!isEmpty(value)) return value;
-  return undefined;
+// Fixed arities rather than rest parameters: each item takes a dozen of these, and a ledger
+// normalises hundreds of items before it can draw its first row.
+function firstNonEmpty<T>(a: T | Empty, b: T | Empty, c?: T | Empty, d?: T | Empty): T | undefined {
+  if (!isEmpty(a)) return a;
+  if (!isEmpty(b)) return b;
+  if (!isEmpty(c)) return c;
+  return isEmpty(d) ? undefined : d;
 }
 
-function firstPresent<T>(...values: (T | null | undefined)[]): T | undefined {
-  for (const value of values) if (value !== undefined && value !== null) return value;
-  return undefined;
+function firstPresent<T>(a: T | null | undefined, b?: T | null | undefined): T | undefined {
+  if (a !== undefined && a !== null) return a;
+  return b === undefined || b === null ? undefined : b;
 }
 
 // Identity fields are only filled in: an item without any source keeps whatever it was sent with.

@@ -1,5 +1,6 @@
 // Calendar functions of the ledger and the form, all in the device's time zone.
 import { endOfDay, localDateTime, mondayOf, pad2, startOfDay } from './calendar';
+import { readFixedDateTime } from './fixedDateTime';
 
 export interface DateRange {
   // Local 00:00:00.000 of the first day.
@@ -82,6 +83,8 @@ export function parseDateSafe(value: unknown): Date | null {
     return null;
   }
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  const fixed = typeof value === 'string' ? readFixedDateTime(value) : undefined;
+  if (fixed) return fixed;
   const text = String(value).trim();
   const calendarDate = CALENDAR_DATE.exec(text);
   if (calendarDate) {

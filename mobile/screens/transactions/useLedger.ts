@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   emit,
   subscribe,
@@ -9,6 +9,7 @@ import {
 import { loggableFailure } from '../../services/failureText';
 import { problemOf, type Problem } from '../../services/problems';
 import { usePendingEntries } from '../../components/usePendingEntries';
+import { drawNow } from '../../platform/drawNow';
 import { subscribeSent } from '../../services/outbox/accountOutbox';
 import { pendingMarkOf, withPending } from '../../services/outbox/pendingTransactions';
 import type { Transaction } from '../../services/transactionTypes';
@@ -123,9 +124,12 @@ export function useLedger(): Ledger {
       // An answer for an earlier selection still refreshes its own entry.
       if (currentRequest.current.id === requested.id) {
         answersShown.current += 1;
-        setItems(loaded);
         filledFor.current = requested.id;
-        setLoadProblem(null);
+        drawNow(() => {
+          // An empty answer over an empty list changes nothing on screen.
+          setItems((shown) => (loaded.length === 0 && shown.length === 0 ? shown : loaded));
+          setLoadProblem(null);
+        });
       }
       writeCache(requested.cacheKey, loaded);
     } catch (error) {
@@ -148,13 +152,37 @@ export function useLedger(): Ledger {
     setLoadProblem(null);
   }, []);
 
+  const start = useCallback(
+    (requested: LedgerRequest) => {
+      currentRequest.current = requested;
+      void showCached(requested);
+      void load(requested);
+    },
+    [load, showCached],
+  );
+
+  // On the web the first paint queues a layout measure for every view that asks for one, and a
+  // load started after it has its answer drawn behind them all. Started in the mount's commit, the
+  // answer that the start-up asked for ahead is drawn as soon as it is in.
+  const navigation = useNavigation();
+  const firstCommit = useRef(true);
+  // The request that the mount's commit has loaded: the first focus has nothing left to start.
+  const startedInCommit = useRef<LedgerRequest['id'] | null>(null);
+  useLayoutEffect(() => {
+    if (!firstCommit.current) return;
+    firstCommit.current = false;
+    if (!navigation.isFocused()) return;
+    startedInCommit.current = request.id;
+    start(request);
+  }, [navigation, request, start]);
+
   // Runs at each focus and, while focused, whenever the mode, the date or the filter changes.
   useFocusEffect(
     useCallback(() => {
-      currentRequest.current = request;
-      void showCached(request);
-      void load(request);
-    }, [request, load, showCached]),
+      const started = startedInCommit.current === request.id;
+      startedInCommit.current = null;
+      if (!started) start(request);
+    }, [request, start]),
   );
 
   useFocusEffect(
