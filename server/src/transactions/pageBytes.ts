@@ -10,9 +10,10 @@ const FIELDS_PER_ROW = PAGE_NUMBERS + PAGE_TEXTS;
  * The list's page on PostgreSQL, read as the UTF-8 bytes of its texts rather than as texts.
  * Decoding every text of every row and encoding the answer again took most of a fresh read's
  * time. Here the texts of the whole page come as one base64 field, and each text is a slice of its
- * bytes viewed as Latin-1 (one character per byte). JSON.stringify escapes only ASCII characters,
- * which are the same bytes in UTF-8 and in that view, so the answer written from the view and
- * taken back as Latin-1 is byte for byte the UTF-8 answer of the real texts.
+ * bytes viewed as Latin-1 (one character per byte). JSON.stringify escapes only ASCII characters
+ * (and lone surrogates, which neither a stored text nor that view holds), and ASCII is the same
+ * bytes in UTF-8 and in that view: the answer written from the view and taken back as Latin-1 is
+ * byte for byte the UTF-8 answer of the real texts.
  */
 
 /** As the service reads every bigint: a value beyond 2^53 would be silently wrong. */
