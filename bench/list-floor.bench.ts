@@ -5,6 +5,8 @@
 // read is served from the kept answer. Every server runs in its own process; latency is measured
 // one request at a time, throughput with autocannon at 50 connections, each in rounds. SQLite
 // always; PostgreSQL too when BENCH_DATABASE_URL names a database (in a schema of its own).
+// BENCH_CPU_PROFILE_DIR names a folder for CPU profiles of the service's servers and the floor,
+// one folder per server so that the two can be set side by side.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
@@ -147,8 +149,8 @@ function startServer(kind: ServerKind, env: Record<string, string>): Promise<Ser
     env: { ...process.env, ...env },
     execArgv: [
       ...process.execArgv,
-      ...(profiles && kind !== 'floor' && kind !== 'memory'
-        ? ['--cpu-prof', `--cpu-prof-dir=${profiles}`]
+      ...(profiles && kind !== 'memory'
+        ? ['--cpu-prof', `--cpu-prof-dir=${join(profiles, kind)}`]
         : []),
     ],
   });

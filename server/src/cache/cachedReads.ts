@@ -39,11 +39,17 @@ function withTag(reply: FastifyReply, tag: string): FastifyReply {
     .header('vary', 'Authorization');
 }
 
+/** An answer already written as JSON bytes: sent as they are, not through the route's serializer. */
+export class SerializedAnswer {
+  constructor(readonly bytes: Buffer) {}
+}
+
 export interface CachedReads {
   /**
    * Answers a signed-in read. `query` must hold everything the answer depends on besides the
    * user's data (filters, resolved date bounds, page size), in a normalised form; `produce` builds
-   * the answer when no kept copy of it fits the user's current data version.
+   * the answer when no kept copy of it fits the user's current data version, as a value for the
+   * route's serializer or as a `SerializedAnswer` that must write exactly what that would.
    */
   send(
     request: FastifyRequest,
@@ -70,7 +76,8 @@ export function cachedReads(cache: AnswerCache, route: string): CachedReads {
       const cacheKey = `${id}\n${key}`;
       let body = cache.get(cacheKey, version);
       if (!body) {
-        body = bytesOf(reply.serialize(await produce()));
+        const answer = await produce();
+        body = answer instanceof SerializedAnswer ? answer.bytes : bytesOf(reply.serialize(answer));
         cache.set(cacheKey, version, body);
       }
       return withTag(reply, tag).type(JSON_TYPE).send(body);

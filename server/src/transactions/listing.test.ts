@@ -1,10 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { databases, registerAccount, useTestApp, type Account } from '../../test/helper.ts';
+import { openDatabase } from '../db/database.ts';
+import { raiseDataVersion } from '../db/dataVersion.ts';
+import { bearer, databases, registerAccount, useTestApp, type Account } from '../../test/helper.ts';
 import {
   listTransactions,
   recordTransaction,
   type StoredTransaction,
 } from '../../test/transactions.ts';
+import { TransactionSchema, toTransaction, type Transaction } from './transaction.ts';
 
 const DECEMBER = {
   start_date: '2026-12-01T00:00:00.000+07:00',
@@ -209,5 +212,77 @@ describe.each(
 
   it('has no bounds for "all"', async () => {
     expect(await names('all')).toEqual(['evening', 'early', 'late', 'monday', 'new-year']);
+  });
+});
+
+describe.each(databases())('the list answer on %s', (kind) => {
+  const t = useTestApp(kind);
+
+  it('is what the serializer writes of the stored rows, byte for byte', async () => {
+    const { userId, token } = await registerAccount(t.app);
+    const texts = [
+      'Cà phê "sữa đá" \\ 50% <b>&amp;</b> </script>',
+      'dòng một\ndòng hai\r\n\tthụt lề',
+      '🍜🇻🇳 emoji, U+2028 \u2028 và U+2029 \u2029, DEL \u007f',
+      '',
+    ];
+    const { db } = await openDatabase(t.config.database);
+    try {
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('transactions')
+          .values(
+            texts.map((text, index) => ({
+              user_id: userId,
+              type: index === 1 ? 'income' : 'expense',
+              amount: 999_999_999_999 - index,
+              category_name: text,
+              category_icon: texts[(index + 1) % texts.length] ?? '',
+              note: texts[(index + 2) % texts.length] ?? '',
+              transaction_date: `2026-12-2${index}T09:30:00+07:00`,
+              occurred_at: Date.parse(`2026-12-2${index}T09:30:00+07:00`),
+              bill_image_url: index % 2 === 0 ? null : `/uploads/bills/${index}.jpg`,
+              is_recurring_instance: index % 2,
+              recurring_rule_id: index % 2 === 1 ? 2 ** 40 + index : null,
+              created_by: index % 2 === 1 ? 'Tự động tạo' : null,
+              created_at: `2026-12-2${index}T02:30:00.000Z`,
+              updated_at: `2026-12-2${index}T02:31:00.000Z`,
+            })),
+          )
+          .execute();
+        await raiseDataVersion(trx, userId);
+      });
+      const rows = await db
+        .selectFrom('transactions')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('occurred_at', 'desc')
+        .execute();
+      // Key for key in the schema's order, as the route's serializer writes them.
+      const keys = Object.keys(TransactionSchema.properties) as (keyof Transaction)[];
+      const items = rows.map((row) => {
+        const item = toTransaction(row);
+        return Object.fromEntries(keys.map((key) => [key, item[key]])) as Transaction;
+      });
+      const sum = (type: string) =>
+        items.filter((item) => item.type === type).reduce((total, item) => total + item.amount, 0);
+      for (const limit of ['10', '2']) {
+        const response = await t.app.inject({
+          url: '/api/v1/transactions',
+          query: { period: 'all', limit },
+          headers: bearer(token),
+        });
+        expect(response.body).toBe(
+          JSON.stringify({
+            items: items.slice(0, Number(limit)),
+            total_income: sum('income'),
+            total_expense: sum('expense'),
+            balance: sum('income') - sum('expense'),
+          }),
+        );
+      }
+    } finally {
+      await db.destroy();
+    }
   });
 });

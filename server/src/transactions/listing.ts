@@ -2,8 +2,11 @@ import { HttpError } from '../http/httpError.ts';
 import { parseCalendarDay, parseOffsetDateTime } from '../time/dateTimes.ts';
 import { periodContaining, type Period } from '../time/periods.ts';
 import { RANGE_REVERSED, badBound } from './messages.ts';
+import { SerializedAnswer } from '../cache/cachedReads.ts';
 import type { ArrayReads } from '../db/database.ts';
+import type { Dialect } from '../db/migrations/columns.ts';
 import type { Db } from '../db/schema.ts';
+import { readPageBytes } from './pageBytes.ts';
 import { listTransactions, transactionTotals, type TransactionFilter } from './queries.ts';
 import type { TransactionType } from './transaction.ts';
 
@@ -88,14 +91,20 @@ export function totalsOf(rows: readonly { type: string; amount: number }[]): Tot
 /**
  * One page newest first and the totals of the whole range. A page shorter than its limit holds
  * the whole range, so its totals come from its own rows; only a full page needs the database to
- * add up what lies beyond it.
+ * add up what lies beyond it. On PostgreSQL the page comes as bytes and is written as bytes.
  */
 export async function listPage(
   db: Db,
+  dialect: Dialect,
   readArrays: ArrayReads,
   filter: TransactionFilter,
   limit: number,
 ) {
+  if (dialect === 'postgres') {
+    const page = await readPageBytes(db, readArrays, filter, limit);
+    const totals = page.count < limit ? page.totals : await transactionTotals(db, filter);
+    return new SerializedAnswer(page.answer(totals));
+  }
   const items = await listTransactions(db, readArrays, filter, limit);
   const totals = items.length < limit ? totalsOf(items) : await transactionTotals(db, filter);
   return {

@@ -12,8 +12,10 @@ import { describe, expect, it } from 'vitest';
 import type { Database } from '../db/schema.ts';
 import {
   cachedListQuery,
+  cachedPageBytesQuery,
   insertQuery,
   listQuery,
+  pageBytesQuery,
   recordQuery,
   type RecordedTransaction,
   type TransactionFilter,
@@ -69,9 +71,14 @@ describe.each(Object.entries(compilers))('the list query kept for %s', (_name, m
     // The first pass builds each shape's SQL; the second reuses it with other values.
     for (const seed of [1, 7]) {
       for (const filter of everyFilter(seed)) {
-        const built = listQuery(db, filter, 300 + seed);
-        const kept = cachedListQuery(db, filter, 300 + seed);
-        expect([kept.sql, kept.parameters]).toEqual([built.sql, built.parameters]);
+        for (const [build, keep] of [
+          [listQuery, cachedListQuery],
+          [pageBytesQuery, cachedPageBytesQuery],
+        ] as const) {
+          const built = build(db, filter, 300 + seed);
+          const kept = keep(db, filter, 300 + seed);
+          expect([kept.sql, kept.parameters]).toEqual([built.sql, built.parameters]);
+        }
       }
     }
   });

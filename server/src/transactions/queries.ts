@@ -127,6 +127,95 @@ export async function listTransactions(
   }));
 }
 
+/** The page's texts, in the order their bytes follow each other; null ones take no bytes. */
+const TEXTS = [
+  'category_name',
+  'category_icon',
+  'note',
+  'transaction_date',
+  'bill_image_url',
+  'created_by',
+  'created_at',
+  'updated_at',
+] as const;
+
+/** A page row's numbers, before its texts' byte lengths (-1 for null). */
+const NUMBERS = [
+  'id',
+  'amount',
+  // 1 for income, 0 for expense, 2 for a type neither counts in its totals.
+  `case type when 'income' then 1 when 'expense' then 0 else 2 end`,
+  'is_recurring_instance',
+  `coalesce(recurring_rule_id::text, '')`,
+] as const;
+
+const ORDER = 'order by occurred_at desc, id desc';
+
+/** The page newest first as two fields: its numbers joined by commas, its texts' bytes in base64. */
+export function pageBytesQuery(db: Db, filter: TransactionFilter, limit: number) {
+  const page = filtered(db, filter)
+    .select(['id', 'type', 'amount', 'occurred_at', 'is_recurring_instance', 'recurring_rule_id'])
+    .select(TEXTS)
+    .orderBy('occurred_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit);
+  const numbers = [
+    ...NUMBERS,
+    ...TEXTS.map((column) => `coalesce(octet_length(${column}), -1)`),
+  ].join(', ');
+  const texts = TEXTS.map((column) => `coalesce(${column}, '')`).join(' || ');
+  return db
+    .selectFrom(page.as('page'))
+    .select([
+      sql<string | null>`string_agg(concat_ws(',', ${sql.raw(numbers)}), ',' ${sql.raw(ORDER)})`.as(
+        'numbers',
+      ),
+      sql<
+        string | null
+      >`encode(string_agg(convert_to(${sql.raw(texts)}, 'UTF8'), ''::bytea ${sql.raw(ORDER)}), 'base64')`.as(
+        'texts',
+      ),
+    ])
+    .compile();
+}
+
+/** The page's query as `pageBytesQuery` compiles it, without building it again for the same filters. */
+export function cachedPageBytesQuery(
+  db: Db,
+  filter: TransactionFilter,
+  limit: number,
+): CompiledQuery<unknown> {
+  const text = keptSql(db, `transactions page bytes ${shapeOf(filter)}`, () =>
+    pageBytesQuery(db, filter, limit),
+  );
+  return CompiledQuery.raw(text, [...boundValues(filter), limit]);
+}
+
+/** How many numbers, then byte lengths, each row of a page has in its numbers field. */
+export const PAGE_NUMBERS = NUMBERS.length;
+export const PAGE_TEXTS = TEXTS.length;
+
+export interface PageFields {
+  /** Per row, newest first: id, amount, 1/0/2 for income/expense/other, is_recurring_instance,
+   * recurring_rule_id (empty for null), then the byte length of each text (-1 for null). */
+  readonly numbers: string | null;
+  /** The UTF-8 bytes of every row's texts, one after the other, in base64. */
+  readonly texts: string | null;
+}
+
+/** A page of the list as two fields, for a reader that writes the answer from its bytes. */
+export async function readPageFields(
+  db: Db,
+  readArrays: ArrayReads,
+  filter: TransactionFilter,
+  limit: number,
+): Promise<PageFields> {
+  const [row] = (await readArrays(cachedPageBytesQuery(db, filter, limit))) as [
+    [numbers: string | null, texts: string | null],
+  ];
+  return { numbers: row[0], texts: row[1] };
+}
+
 /**
  * Sums over doubles: exact while a total stays below 2^53 dong, and never the integer overflow
  * (SQLite) or numeric text (PostgreSQL) that summing the bigint column would give.

@@ -97,7 +97,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       const filter = listFilter(user.id, query, await ctx.zones(user), ctx.clock.now());
       const limit = pageSize(query.limit);
       return lists.send(request, reply, JSON.stringify([filter, limit]), () =>
-        listPage(ctx.db, ctx.readArrays, filter, limit),
+        listPage(ctx.db, ctx.config.database.kind, ctx.readArrays, filter, limit),
       );
     },
   );
