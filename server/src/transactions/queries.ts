@@ -28,8 +28,8 @@ function filtered(db: Db, filter: TransactionFilter) {
   return query;
 }
 
-/** A listed transaction's columns, in the order of its plain row. */
-const LISTED = [
+/** A transaction's columns as the answers carry them, in the order of its plain row. */
+const ANSWER_COLUMNS = [
   'id',
   'user_id',
   'type',
@@ -46,7 +46,7 @@ const LISTED = [
   'updated_at',
 ] as const;
 
-type ListedRow = [
+type AnswerRow = [
   id: number,
   user_id: number,
   type: string,
@@ -63,10 +63,30 @@ type ListedRow = [
   updated_at: string,
 ];
 
+/** A transaction as the answers carry it, from its plain row. */
+function transactionOfRow(row: AnswerRow): Transaction {
+  return {
+    id: row[0],
+    user_id: row[1],
+    type: row[2] === 'income' ? 'income' : 'expense',
+    amount: row[3],
+    category_name: row[4],
+    category_icon: row[5],
+    note: row[6],
+    transaction_date: row[7],
+    bill_image_url: row[8],
+    is_recurring_instance: row[9] === 1,
+    recurring_rule_id: row[10],
+    created_by: row[11],
+    created_at: row[12],
+    updated_at: row[13],
+  };
+}
+
 /** Newest first; transactions of the same instant in the order they were recorded, newest first. */
 export function listQuery(db: Db, filter: TransactionFilter, limit: number) {
   return filtered(db, filter)
-    .select(LISTED)
+    .select(ANSWER_COLUMNS)
     .orderBy('occurred_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
@@ -108,23 +128,8 @@ export async function listTransactions(
   filter: TransactionFilter,
   limit: number,
 ): Promise<Transaction[]> {
-  const rows = (await readArrays(cachedListQuery(db, filter, limit))) as ListedRow[];
-  return rows.map((row) => ({
-    id: row[0],
-    user_id: row[1],
-    type: row[2] === 'income' ? 'income' : 'expense',
-    amount: row[3],
-    category_name: row[4],
-    category_icon: row[5],
-    note: row[6],
-    transaction_date: row[7],
-    bill_image_url: row[8],
-    is_recurring_instance: row[9] === 1,
-    recurring_rule_id: row[10],
-    created_by: row[11],
-    created_at: row[12],
-    updated_at: row[13],
-  }));
+  const rows = (await readArrays(cachedListQuery(db, filter, limit))) as AnswerRow[];
+  return rows.map(transactionOfRow);
 }
 
 /** The page's texts, in the order their bytes follow each other; null ones take no bytes. */
@@ -300,41 +305,6 @@ const OWN_TYPES = {
 
 const OWN_VALUES = RECORDED.filter((column): column is OwnColumn => column !== 'user_id');
 
-/** What a create answers, in the order of its plain row: the answer's fields, nothing more. */
-const ANSWERED = [
-  'id',
-  'user_id',
-  'type',
-  'amount',
-  'category_name',
-  'category_icon',
-  'note',
-  'transaction_date',
-  'bill_image_url',
-  'is_recurring_instance',
-  'recurring_rule_id',
-  'created_by',
-  'created_at',
-  'updated_at',
-] as const;
-
-type AnsweredRow = [
-  id: number,
-  user_id: number,
-  type: string,
-  amount: number,
-  category_name: string,
-  category_icon: string,
-  note: string,
-  transaction_date: string,
-  bill_image_url: string | null,
-  is_recurring_instance: number,
-  recurring_rule_id: number | null,
-  created_by: string | null,
-  created_at: string,
-  updated_at: string,
-];
-
 function sessionInsertQuery(db: Db, session: TokenClaims, transaction: RecordedTransaction) {
   return (
     db
@@ -358,7 +328,7 @@ function sessionInsertQuery(db: Db, session: TokenClaims, transaction: RecordedT
           ]),
       )
       // Named columns, not all: the kept statement's answer keeps its shape if the table grows.
-      .returning(ANSWERED)
+      .returning(ANSWER_COLUMNS)
       .compile()
   );
 }
@@ -383,24 +353,8 @@ export async function recordSessionTransaction(
   const [row] = (await writeArrays(
     SESSION_INSERT,
     CompiledQuery.raw(text, parameters),
-  )) as AnsweredRow[];
-  if (!row) return undefined;
-  return {
-    id: row[0],
-    user_id: row[1],
-    type: row[2] === 'income' ? 'income' : 'expense',
-    amount: row[3],
-    category_name: row[4],
-    category_icon: row[5],
-    note: row[6],
-    transaction_date: row[7],
-    bill_image_url: row[8],
-    is_recurring_instance: row[9] === 1,
-    recurring_rule_id: row[10],
-    created_by: row[11],
-    created_at: row[12],
-    updated_at: row[13],
-  };
+  )) as AnswerRow[];
+  return row && transactionOfRow(row);
 }
 
 export function insertTransaction(
