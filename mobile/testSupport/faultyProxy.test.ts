@@ -108,15 +108,15 @@ describe('what the client and the service see of each fault', () => {
   });
 });
 
-it('draws the same faults from the same seed, at the rates asked for', () => {
+it('draws the same faults from the same run number, at the rates asked for', () => {
   const rates: FaultRates = {
     droppedRequest: 1 / 3,
     droppedAnswer: 1 / 3,
     held: 0.3,
     maxHoldMs: 3000,
   };
-  const draw = (seed: number) => {
-    const random = repeatableRandom(seed);
+  const draw = (run: number) => {
+    const random = repeatableRandom(run);
     return Array.from({ length: 3000 }, () => chooseFault(random, rates));
   };
   const first = draw(42);

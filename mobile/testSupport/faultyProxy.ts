@@ -33,10 +33,10 @@ export interface FaultChoice {
   holdMs: number;
 }
 
-// A small seeded generator (mulberry32): the same seed gives the same faults, so a failing run
+// A small repeatable generator (mulberry32): the same run number gives the same faults, so a failing run
 // can be replayed.
-export function repeatableRandom(seed: number): () => number {
-  let state = seed >>> 0;
+export function repeatableRandom(run: number): () => number {
+  let state = run >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
     let t = state;
@@ -122,13 +122,13 @@ function keyOf(headers: IncomingHttpHeaders): string | undefined {
 }
 
 // An HTTP proxy in front of `target` (an origin) that loses, delays and cuts requests and answers
-// as `rates` say, each request's fate drawn from a generator seeded with `seed`.
+// as `rates` say, each request's fate drawn from a generator started from `run`.
 export async function startFaultyProxy(
   target: string,
-  seed: number,
+  run: number,
   rates: FaultRates,
 ): Promise<FaultyProxy> {
-  const random = repeatableRandom(seed);
+  const random = repeatableRandom(run);
   const upstream = new URL(target);
   const agent = new Agent({ keepAlive: true });
   const sockets = new Set<Socket>();

@@ -46,8 +46,8 @@ export async function recordTransaction(
   return response.json<StoredTransaction>();
 }
 
-/** What a seeded transaction may set; the rest is what `recordTransaction` sends by default. */
-export interface SeededTransaction {
+/** What an inserted transaction may set; the rest is what `recordTransaction` sends by default. */
+export interface InsertedTransaction {
   readonly type?: 'income' | 'expense';
   readonly amount?: number;
   readonly category_name?: string;
@@ -58,17 +58,17 @@ export interface SeededTransaction {
 }
 
 // Rows per INSERT: well below SQLite's limit of bound parameters.
-const SEED_BATCH = 500;
+const INSERT_BATCH = 500;
 
 /**
  * Writes a user's transactions straight into the database in one database transaction, in the
  * order given (so their ids follow it): for a test that needs a ledger to exist rather than to
  * test recording one, where one fsynced request per row would take most of its time.
  */
-export async function seedTransactions(
+export async function insertTransactions(
   config: Config,
   userId: number,
-  rows: readonly SeededTransaction[],
+  rows: readonly InsertedTransaction[],
 ): Promise<void> {
   const { db } = await openDatabase(config.database);
   const stamp = new Date().toISOString();
@@ -89,10 +89,10 @@ export async function seedTransactions(
   });
   try {
     await db.transaction().execute(async (trx) => {
-      for (let start = 0; start < values.length; start += SEED_BATCH) {
+      for (let start = 0; start < values.length; start += INSERT_BATCH) {
         await trx
           .insertInto('transactions')
-          .values(values.slice(start, start + SEED_BATCH))
+          .values(values.slice(start, start + INSERT_BATCH))
           .execute();
       }
       // Kept list answers of this user no longer hold everything, as after the service's writes.

@@ -10,7 +10,11 @@ import {
   type Account,
   type TestClock,
 } from '../../test/helper.ts';
-import { listTransactions, recordTransaction, seedTransactions } from '../../test/transactions.ts';
+import {
+  listTransactions,
+  recordTransaction,
+  insertTransactions,
+} from '../../test/transactions.ts';
 
 const EXPORT = '/api/v1/exports/excel';
 const EXPORT_TOKEN = '/api/v1/exports/excel/token';
@@ -353,7 +357,7 @@ describe.each(databases())('exporting more rows than one batch on %s', (kind) =>
     const owner = await registerAccount(t.app);
     const start = Date.parse('2026-01-01T00:00:00Z');
     // Pairs at the same instant, so the batches must also follow the ids.
-    await seedTransactions(
+    await insertTransactions(
       t.config,
       owner.userId,
       Array.from({ length: 2_100 }, (_, index) => ({

@@ -12,8 +12,8 @@ import {
 import {
   listTransactions,
   recordTransaction,
-  seedTransactions,
-  type SeededTransaction,
+  insertTransactions,
+  type InsertedTransaction,
 } from '../../test/transactions.ts';
 
 interface Row {
@@ -205,8 +205,8 @@ describe.each(databases())('statistics on %s', (kind) => {
       const offsets = ['+07:00', 'Z', '-05:00', '+09:30', '+01:00'];
       const categories = ['Ăn uống', 'Di chuyển', 'Mua sắm', 'Tiền lương', ''];
       const centre = Date.parse(now);
-      const owners: SeededTransaction[] = [];
-      const strangers: SeededTransaction[] = [];
+      const owners: InsertedTransaction[] = [];
+      const strangers: InsertedTransaction[] = [];
       for (let index = 0; index < 160; index += 1) {
         // Mostly near now, the rest over the year around it; whole seconds.
         const spread = index % 4 === 0 ? 400 * 86_400 : 20 * 86_400;
@@ -227,8 +227,8 @@ describe.each(databases())('statistics on %s', (kind) => {
         });
         if (whose === owners) recorded.push({ type, amount, instant });
       }
-      await seedTransactions(t.config, owner.userId, owners);
-      await seedTransactions(t.config, stranger.userId, strangers);
+      await insertTransactions(t.config, owner.userId, owners);
+      await insertTransactions(t.config, stranger.userId, strangers);
       setNow(t.clock, now);
     });
 

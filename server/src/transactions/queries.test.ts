@@ -51,14 +51,14 @@ const OPTIONAL: Omit<TransactionFilter, 'userId'> = {
 };
 
 /** Every combination of the optional filters, each with values of its own. */
-function everyFilter(seed: number): TransactionFilter[] {
+function everyFilter(variant: number): TransactionFilter[] {
   const names = Object.keys(OPTIONAL) as (keyof typeof OPTIONAL)[];
   return Array.from({ length: 2 ** names.length }, (_, mask) => {
-    const filter: Record<string, unknown> = { userId: seed };
+    const filter: Record<string, unknown> = { userId: variant };
     names.forEach((name, bit) => {
       if (mask & (1 << bit)) {
         const value = OPTIONAL[name];
-        filter[name] = typeof value === 'number' ? value + seed : value;
+        filter[name] = typeof value === 'number' ? value + variant : value;
       }
     });
     return filter as unknown as TransactionFilter;
@@ -69,14 +69,14 @@ describe.each(Object.entries(compilers))('the list query kept for %s', (_name, m
   it('binds the values of each call in the SQL built for its filters', () => {
     const db = make();
     // The first pass builds each shape's SQL; the second reuses it with other values.
-    for (const seed of [1, 7]) {
-      for (const filter of everyFilter(seed)) {
+    for (const variant of [1, 7]) {
+      for (const filter of everyFilter(variant)) {
         for (const [build, keep] of [
           [listQuery, cachedListQuery],
           [pageBytesQuery, cachedPageBytesQuery],
         ] as const) {
-          const built = build(db, filter, 300 + seed);
-          const kept = keep(db, filter, 300 + seed);
+          const built = build(db, filter, 300 + variant);
+          const kept = keep(db, filter, 300 + variant);
           expect([kept.sql, kept.parameters]).toEqual([built.sql, built.parameters]);
         }
       }
@@ -85,22 +85,22 @@ describe.each(Object.entries(compilers))('the list query kept for %s', (_name, m
 
   it('binds each create in the insert built for the first', () => {
     const db = make();
-    const create = (seed: number): RecordedTransaction => ({
-      user_id: seed,
-      type: seed % 2 ? 'income' : 'expense',
-      amount: 1_000 * seed,
-      category_name: `Danh mục ${seed}`,
+    const create = (variant: number): RecordedTransaction => ({
+      user_id: variant,
+      type: variant % 2 ? 'income' : 'expense',
+      amount: 1_000 * variant,
+      category_name: `Danh mục ${variant}`,
       category_icon: '🍲',
-      note: `Ghi chú ${seed}`,
+      note: `Ghi chú ${variant}`,
       transaction_date: '2026-12-23T09:30:00+07:00',
-      occurred_at: 1_700_000_000_000 + seed,
-      bill_image_url: seed % 2 ? null : `/uploads/${seed}.jpg`,
-      created_at: `2026-12-2${seed}T00:00:00.000Z`,
-      updated_at: `2026-12-2${seed}T00:00:01.000Z`,
+      occurred_at: 1_700_000_000_000 + variant,
+      bill_image_url: variant % 2 ? null : `/uploads/${variant}.jpg`,
+      created_at: `2026-12-2${variant}T00:00:00.000Z`,
+      updated_at: `2026-12-2${variant}T00:00:01.000Z`,
     });
-    for (const seed of [1, 2, 3]) {
-      const built = insertQuery(db, create(seed));
-      const kept = recordQuery(db, create(seed));
+    for (const variant of [1, 2, 3]) {
+      const built = insertQuery(db, create(variant));
+      const kept = recordQuery(db, create(variant));
       expect([kept.sql, kept.parameters]).toEqual([built.sql, built.parameters]);
     }
   });
