@@ -78,9 +78,10 @@ describe.each(databases())('listing transactions on %s', (kind) => {
     });
   });
 
-  it('totals the whole range when the limit cuts the page', async () => {
-    const list = await listTransactions(t.app, owner.token, { ...DECEMBER, limit: '1' });
-    expect(ids(list.items)).toEqual([coffee.id]);
+  // December holds three: a limit that cuts it, one row short of it, exactly it, and beyond it.
+  it.each([1, 2, 3, 4])('totals the whole range with a limit of %i', async (limit) => {
+    const list = await listTransactions(t.app, owner.token, { ...DECEMBER, limit: `${limit}` });
+    expect(ids(list.items)).toEqual(ids([coffee, lunch, salary].slice(0, limit)));
     expect(list).toMatchObject({
       total_income: 5_000_000,
       total_expense: 250_000,

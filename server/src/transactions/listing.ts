@@ -89,9 +89,10 @@ export function totalsOf(rows: readonly { type: string; amount: number }[]): Tot
 }
 
 /**
- * One page newest first and the totals of the whole range. A page shorter than its limit holds
- * the whole range, so its totals come from its own rows; only a full page needs the database to
- * add up what lies beyond it. On PostgreSQL the page comes as bytes and is written as bytes.
+ * One page newest first and the totals of the whole range. A page that holds the whole range
+ * (one row more than the limit is read to tell) takes its totals from its own rows; only a range
+ * going on beyond the page needs the database to add it up. On PostgreSQL the page comes as bytes
+ * and is written as bytes.
  */
 export async function listPage(
   db: Db,
@@ -102,11 +103,13 @@ export async function listPage(
 ) {
   if (dialect === 'postgres') {
     const page = await readPageBytes(db, readArrays, filter, limit);
-    const totals = page.count < limit ? page.totals : await transactionTotals(db, filter);
+    const totals = page.more ? await transactionTotals(db, filter) : page.totals;
     return new SerializedAnswer(page.answer(totals));
   }
-  const items = await listTransactions(db, readArrays, filter, limit);
-  const totals = items.length < limit ? totalsOf(items) : await transactionTotals(db, filter);
+  const read = await listTransactions(db, readArrays, filter, limit + 1);
+  const more = read.length > limit;
+  const items = more ? read.slice(0, limit) : read;
+  const totals = more ? await transactionTotals(db, filter) : totalsOf(items);
   return {
     items,
     total_income: totals.income,

@@ -26,22 +26,28 @@ function integer(text: string): number {
 }
 
 export interface BytesPage {
-  readonly count: number;
+  /** Whether the range holds rows beyond the page. */
+  readonly more: boolean;
   /** Sums of the page's own rows. */
   readonly totals: Totals;
   /** Writes the answer with these totals, as the UTF-8 bytes of its JSON. */
   answer(totals: Totals): Buffer;
 }
 
-/** One page of the list, to be written as the route's serializer would write it. */
+/**
+ * One page of the list, to be written as the route's serializer would write it. One row more than
+ * the page is read, only to tell whether the range goes on beyond it.
+ */
 export async function readPageBytes(
   db: Db,
   readArrays: ArrayReads,
   filter: TransactionFilter,
   limit: number,
 ): Promise<BytesPage> {
-  const { numbers, texts: encoded } = await readPageFields(db, readArrays, filter, limit);
-  const fields = numbers === null ? [] : numbers.split(',');
+  const { numbers, texts: encoded } = await readPageFields(db, readArrays, filter, limit + 1);
+  const read = numbers === null ? [] : numbers.split(',');
+  const more = read.length > limit * FIELDS_PER_ROW;
+  const fields = more ? read.slice(0, limit * FIELDS_PER_ROW) : read;
   const bytes = encoded === null ? '' : Buffer.from(encoded, 'base64').toString('latin1');
   const items: Transaction[] = [];
   const texts: (string | null)[] = [];
@@ -79,7 +85,7 @@ export async function readPageBytes(
     });
   }
   return {
-    count: items.length,
+    more,
     totals: { income, expense },
     answer: (totals) =>
       Buffer.from(
