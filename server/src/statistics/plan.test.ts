@@ -87,4 +87,16 @@ describe('statisticsPlan', () => {
     expect(year.points[3]).toBe('T4 2026-04-01T04:00:00.000Z');
     expect(year.points[11]).toBe('T12 2026-12-01T05:00:00.000Z');
   });
+
+  it('gives every instant of a period the same plan, and the next period its own', () => {
+    const zone = 'Asia/Ho_Chi_Minh';
+    const plans = ['2026-11-30T16:59:59.999Z', '2026-12-23T02:00:00Z', '2026-11-30T17:00:00Z'].map(
+      (at) => points('month', at, zone),
+    );
+    expect(plans[1]).toEqual(plans[2]);
+    expect(plans[0]?.range).toEqual(['2026-10-31T17:00:00.000Z', '2026-11-30T16:59:59.999Z']);
+    expect(plans[1]?.range).toEqual(['2026-11-30T17:00:00.000Z', '2026-12-31T16:59:59.999Z']);
+    // Back into November after December was asked: November again, not the kept December.
+    expect(points('month', '2026-11-15T00:00:00Z', zone)).toEqual(plans[0]);
+  });
 });

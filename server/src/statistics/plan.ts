@@ -35,15 +35,31 @@ function weekStarts(year: number, month: number, weekdayOfFirst: number): number
   return starts;
 }
 
+/** Plans recently made, by period and zone; one holds for every instant of its period. */
+const recent = new Map<string, StatisticsPlan>();
+const RECENT_LIMIT = 256;
+
 /**
  * The week (Monday to Sunday), month or year that holds `now` on the clocks of `zone`, with its
- * trend points: seven days, the month's weeks cut at its edges, or twelve months.
+ * trend points: seven days, the month's weeks cut at its edges, or twelve months. Working out the
+ * zone's calendar costs more than a year's aggregate query itself, so a plan is made again only
+ * once `now` has left its period.
  */
 export function statisticsPlan(
   period: StatisticsPeriod,
   now: number,
   zone: string,
 ): StatisticsPlan {
+  const key = `${period} ${zone}`;
+  const kept = recent.get(key);
+  if (kept && kept.from <= now && now <= kept.to) return kept;
+  const plan = makePlan(period, now, zone);
+  if (recent.size >= RECENT_LIMIT) recent.clear();
+  recent.set(key, plan);
+  return plan;
+}
+
+function makePlan(period: StatisticsPeriod, now: number, zone: string): StatisticsPlan {
   const clock = new TZDate(now, zone);
   const year = clock.getFullYear();
   const month = clock.getMonth() + 1;
