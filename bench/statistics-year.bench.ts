@@ -115,7 +115,7 @@ async function main(): Promise<void> {
     { ...config, answerCache: { maxBytes: 0, maxEntries: 0 } },
     { clock },
   );
-  const { db } = await openDatabase(config.database);
+  const { db, readArrays } = await openDatabase(config.database);
   const file = config.database.kind === 'sqlite' ? config.database.file : '';
   const bare = new SqliteDatabase(file, { readonly: true });
   try {
@@ -139,7 +139,7 @@ async function main(): Promise<void> {
 
     const summaryRun = async (userId: number) => {
       const started = performance.now();
-      await statisticsSummary(db, userId, statisticsPlan('year', NOW, config.timeZone));
+      await statisticsSummary(db, readArrays, userId, statisticsPlan('year', NOW, config.timeZone));
       return performance.now() - started;
     };
 

@@ -1,4 +1,6 @@
-import { sql, type RawBuilder } from 'kysely';
+import { CompiledQuery, sql, type RawBuilder } from 'kysely';
+import type { ArrayReads } from '../db/database.ts';
+import { keptSql } from '../db/keptSql.ts';
 import type { Db } from '../db/schema.ts';
 import type { TransactionType } from '../transactions/transaction.ts';
 import type { StatisticsPlan } from './plan.ts';
@@ -23,17 +25,9 @@ function bucketOf(plan: StatisticsPlan): RawBuilder<number> {
   return sql<number>`case ${sql.join(cases, sql` `)} else ${sql.lit(starts.length)} end`;
 }
 
-/**
- * One pass over the period's rows, read off the (user_id, occurred_at, id) index, grouped in
- * the database. Amounts are summed as doubles: exact below 2^53 dong, and neither SQLite's
- * integer overflow nor PostgreSQL's numeric text.
- */
-export async function periodAggregates(
-  db: Db,
-  userId: number,
-  plan: StatisticsPlan,
-): Promise<PeriodAggregate[]> {
-  const rows = await db
+/** The aggregate query of a plan; its text depends only on the plan's number of trend points. */
+function aggregatesQuery(db: Db, userId: number, plan: StatisticsPlan) {
+  return db
     .selectFrom('transactions')
     .where('user_id', '=', userId)
     .where('occurred_at', '>=', plan.from)
@@ -47,13 +41,43 @@ export async function periodAggregates(
       sql<number>`count(*)`.as('count'),
     ])
     .groupBy(['type', 'category_name', 'category_icon', sql.ref('bucket')])
-    .execute();
-  return rows.map((row) => ({
-    type: row.type === 'income' ? 'income' : 'expense',
-    categoryName: row.category_name,
-    categoryIcon: row.category_icon,
-    bucket: Number(row.bucket),
-    amount: Number(row.amount),
-    count: Number(row.count),
+    .compile();
+}
+
+type AggregateRow = [
+  type: string,
+  categoryName: string,
+  categoryIcon: string,
+  bucket: number | string,
+  amount: number | string,
+  count: number | string,
+];
+
+/**
+ * One pass over the period's rows, read off the (user_id, occurred_at, id) index, grouped in
+ * the database. Amounts are summed as doubles: exact below 2^53 dong, and neither SQLite's
+ * integer overflow nor PostgreSQL's numeric text. The SQL is built once per number of trend
+ * points and only bound after that (the points' starts come first, as they stand in the select).
+ */
+export async function periodAggregates(
+  db: Db,
+  readArrays: ArrayReads,
+  userId: number,
+  plan: StatisticsPlan,
+): Promise<PeriodAggregate[]> {
+  const text = keptSql(db, `statistics aggregates ${plan.buckets.length}`, () =>
+    aggregatesQuery(db, userId, plan),
+  );
+  const starts = plan.buckets.slice(1).map((bucket) => bucket.from);
+  const rows = (await readArrays(
+    CompiledQuery.raw(text, [...starts, userId, plan.from, plan.to]),
+  )) as AggregateRow[];
+  return rows.map(([type, categoryName, categoryIcon, bucket, amount, count]) => ({
+    type: type === 'income' ? 'income' : 'expense',
+    categoryName,
+    categoryIcon,
+    bucket: Number(bucket),
+    amount: Number(amount),
+    count: Number(count),
   }));
 }

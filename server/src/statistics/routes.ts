@@ -52,7 +52,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
       // The answer is a function of the user's data and this plan alone.
       const plan = statisticsPlan(query.period ?? 'month', ctx.clock.now(), await ctx.zones(user));
       return answers.send(request, reply, JSON.stringify(plan), () =>
-        statisticsSummary(ctx.db, user.id, plan),
+        statisticsSummary(ctx.db, ctx.readArrays, user.id, plan),
       );
     },
   );

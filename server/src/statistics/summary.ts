@@ -1,4 +1,5 @@
 import type { Statistics } from '@quentilo/contract';
+import type { ArrayReads } from '../db/database.ts';
 import type { Db } from '../db/schema.ts';
 import { breakdownRows } from './categories.ts';
 import type { StatisticsPlan } from './plan.ts';
@@ -12,10 +13,11 @@ export type StatisticsSummary = Readonly<Statistics>;
  */
 export async function statisticsSummary(
   db: Db,
+  readArrays: ArrayReads,
   userId: number,
   plan: StatisticsPlan,
 ): Promise<StatisticsSummary> {
-  const aggregates = await periodAggregates(db, userId, plan);
+  const aggregates = await periodAggregates(db, readArrays, userId, plan);
   const trend = plan.buckets.map((bucket) => ({ label: bucket.label, income: 0, expense: 0 }));
   let income = 0;
   let expense = 0;
