@@ -33,12 +33,13 @@ describe('the write gate', () => {
   function writer(gate: UserWriteGate, userId: number, name: string, order: string[]) {
     let finish = () => {};
     const finished = new Promise<void>((resolve) => (finish = resolve));
-    const done = gate.runAs(userId, async () => {
-      await gate.enter();
+    const own = gate.writer(userId);
+    const done = (async () => {
+      await own.enter();
       order.push(name);
       await finished;
-      gate.leave();
-    });
+      own.leave();
+    })();
     return { finish, done };
   }
 
@@ -61,15 +62,14 @@ describe('the write gate', () => {
 
   it('counts one request holding several connections at once as one writer', async () => {
     const gate = new UserWriteGate(1, 60_000);
-    await gate.runAs(1, async () => {
-      await Promise.all([gate.enter(), gate.enter()]);
-      await gate.enter();
-      gate.leave();
-      gate.leave();
-      gate.leave();
-    });
+    const own = gate.writer(1);
+    await Promise.all([own.enter(), own.enter()]);
+    await own.enter();
+    own.leave();
+    own.leave();
+    own.leave();
     // Every permit came back: a next writer gets in at once.
-    await gate.runAs(1, () => gate.enter());
+    await gate.writer(1).enter();
   });
 
   it('tells a writer that waited past the bound that the database is unavailable, and keeps no place for it', async () => {
@@ -78,7 +78,7 @@ describe('the write gate', () => {
     const order: string[] = [];
     const first = writer(gate, 1, 'first', order);
     await vi.waitFor(() => expect(order).toEqual(['first']));
-    const late = gate.runAs(1, () => gate.enter());
+    const late = gate.writer(1).enter();
     const outcome = expect(late).rejects.toBeInstanceOf(DatabaseUnavailableError);
     await vi.advanceTimersByTimeAsync(5_000);
     await outcome;
@@ -88,11 +88,6 @@ describe('the write gate', () => {
     await vi.waitFor(() => expect(order).toEqual(['first', 'next']));
     next.finish();
     await next.done;
-  });
-
-  it('asks nothing of work that is not a request writing for an account', async () => {
-    const gate = new UserWriteGate(1, 60_000);
-    await Promise.all([gate.enter(), gate.enter(), gate.enter()]);
   });
 });
 

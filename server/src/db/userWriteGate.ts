@@ -1,11 +1,11 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { DatabaseUnavailableError } from './unavailable.ts';
 
-/** One request's writes: the permit it holds while any of its connections is out. */
-interface Writer {
-  readonly userId: number;
-  connections: number;
-  permit: Promise<void> | undefined;
+/** One request's writes: it holds one permit of its user while any of its connections is out. */
+export interface Writer {
+  /** Before a connection is taken: waits for the writer's permit. */
+  enter(): Promise<void>;
+  /** After a connection taken under `enter` is given back (or could not be had). */
+  leave(): void;
 }
 
 /** The permits of one user's writers, and those waiting for one in arrival order. */
@@ -21,7 +21,6 @@ interface UserTurns {
  * connections of the pool, not all of them, and everyone else's requests still get one.
  */
 export class UserWriteGate {
-  readonly #writers = new AsyncLocalStorage<Writer>();
   readonly #users = new Map<number, UserTurns>();
 
   constructor(
@@ -29,33 +28,29 @@ export class UserWriteGate {
     readonly waitMs: number,
   ) {}
 
-  /** Runs `work`, and everything it starts, as one request writing for `userId`. */
-  runAs<T>(userId: number, work: () => T): T {
-    return this.#writers.run({ userId, connections: 0, permit: undefined }, work);
-  }
-
-  /** Before a connection is taken: waits for the writer's permit, if this is a writer. */
-  async enter(): Promise<void> {
-    const writer = this.#writers.getStore();
-    if (!writer) return;
-    writer.permit ??= this.#take(writer.userId);
-    try {
-      await writer.permit;
-    } catch (error) {
-      writer.permit = undefined;
-      throw error;
-    }
-    writer.connections += 1;
-  }
-
-  /** After a connection taken under `enter` is given back (or could not be had). */
-  leave(): void {
-    const writer = this.#writers.getStore();
-    if (!writer || writer.connections === 0) return;
-    writer.connections -= 1;
-    if (writer.connections > 0) return;
-    writer.permit = undefined;
-    this.#give(writer.userId);
+  /** The writer of one request writing for `userId`; each request has its own. */
+  writer(userId: number): Writer {
+    let connections = 0;
+    let permit: Promise<void> | undefined;
+    return {
+      enter: async () => {
+        permit ??= this.#take(userId);
+        try {
+          await permit;
+        } catch (error) {
+          permit = undefined;
+          throw error;
+        }
+        connections += 1;
+      },
+      leave: () => {
+        if (connections === 0) return;
+        connections -= 1;
+        if (connections > 0) return;
+        permit = undefined;
+        this.#give(userId);
+      },
+    };
   }
 
   #take(userId: number): Promise<void> {

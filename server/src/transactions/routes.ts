@@ -113,7 +113,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
     },
     async (request, reply) => {
       const session = { claims: request.claims, accountChecked: !accountLeftToStatement(request) };
-      const created = await createTransaction(ctx, session, request.body, request.log);
+      const created = await createTransaction(request.ctx, session, request.body, request.log);
       return reply.code(201).send(created);
     },
   );
@@ -136,7 +136,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request) =>
-      changeTransaction(ctx, request.user.id, request.params.id, request.body, request.log),
+      changeTransaction(request.ctx, request.user.id, request.params.id, request.body, request.log),
   );
 
   app.delete(
@@ -152,7 +152,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request) => {
-      return removeTransaction(ctx, request.user.id, request.params.id, request.log);
+      return removeTransaction(request.ctx, request.user.id, request.params.id, request.log);
     },
   );
 };
