@@ -201,11 +201,30 @@ function postgresArrays(pool: pg.Pool): ArrayReads {
   };
 }
 
+/** pg's query taking its values beside its settings, as it does; its types know that of a text only. */
+type ArrayQuery = (
+  this: pg.PoolClient,
+  settings: pg.QueryArrayConfig,
+  values: unknown[],
+  callback: (error: Error | null, result: pg.QueryArrayResult) => void,
+) => void;
+
 /**
  * A write straight on the pool, with callbacks rather than Kysely's chain of promises; the
  * connection goes back destroyed if it was lost.
  */
 function postgresWrites(pool: pg.Pool): ArrayWrites {
+  // pg copies a query's own settings at every query: a statement's fixed ones are inherited from
+  // one object per name instead, and its values are handed over beside them.
+  const statements = new Map<string, pg.QueryArrayConfig>();
+  const statement = (name: string, text: string) => {
+    let settings = statements.get(name);
+    if (!settings) {
+      settings = Object.create({ name, text, rowMode: 'array' }) as pg.QueryArrayConfig;
+      statements.set(name, settings);
+    }
+    return settings;
+  };
   return (name, query) =>
     new Promise<unknown[][]>((resolve, reject) => {
       pool.connect((connectError, client, release) => {
@@ -214,8 +233,10 @@ function postgresWrites(pool: pg.Pool): ArrayWrites {
           reject(new DatabaseUnavailableError(reason, { cause: connectError }));
           return;
         }
-        client.query<unknown[]>(
-          { name, text: query.sql, values: [...query.parameters], rowMode: 'array' },
+        (client.query as unknown as ArrayQuery).call(
+          client,
+          statement(name, query.sql),
+          [...query.parameters],
           (error, result) => {
             release(error ? isConnectionLost(error) : false);
             if (error) reject(error);

@@ -30,30 +30,11 @@ export class UserWriteGate {
 
   /** The writer of one request writing for `userId`; each request has its own. */
   writer(userId: number): Writer {
-    let connections = 0;
-    let permit: Promise<void> | undefined;
-    return {
-      enter: async () => {
-        permit ??= this.#take(userId);
-        try {
-          await permit;
-        } catch (error) {
-          permit = undefined;
-          throw error;
-        }
-        connections += 1;
-      },
-      leave: () => {
-        if (connections === 0) return;
-        connections -= 1;
-        if (connections > 0) return;
-        permit = undefined;
-        this.#give(userId);
-      },
-    };
+    return new RequestWriter(this, userId);
   }
 
-  #take(userId: number): Promise<void> {
+  /** Resolves once the user has a permit for one more writer; see `RequestWriter`. */
+  take(userId: number): Promise<void> {
     let turns = this.#users.get(userId);
     if (!turns) {
       turns = { holding: 0, waiting: [] };
@@ -77,13 +58,45 @@ export class UserWriteGate {
     });
   }
 
-  /** Hands the permit straight to the next waiter, so a newcomer cannot overtake it. */
-  #give(userId: number): void {
+  /** Gives a permit back, straight to the next waiter so that a newcomer cannot overtake it. */
+  give(userId: number): void {
     const turns = this.#users.get(userId);
     if (!turns) return;
     const next = turns.waiting.shift();
     if (next) return next();
     turns.holding -= 1;
     if (turns.holding === 0) this.#users.delete(userId);
+  }
+}
+
+/** A class rather than closures: a request makes one, and its methods are made once. */
+class RequestWriter implements Writer {
+  readonly #gate: UserWriteGate;
+  readonly #userId: number;
+  #connections = 0;
+  #permit: Promise<void> | undefined;
+
+  constructor(gate: UserWriteGate, userId: number) {
+    this.#gate = gate;
+    this.#userId = userId;
+  }
+
+  async enter(): Promise<void> {
+    this.#permit ??= this.#gate.take(this.#userId);
+    try {
+      await this.#permit;
+    } catch (error) {
+      this.#permit = undefined;
+      throw error;
+    }
+    this.#connections += 1;
+  }
+
+  leave(): void {
+    if (this.#connections === 0) return;
+    this.#connections -= 1;
+    if (this.#connections > 0) return;
+    this.#permit = undefined;
+    this.#gate.give(this.#userId);
   }
 }
