@@ -1,6 +1,5 @@
 import type * as Contract from '@quentilo/contract';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { accountLeftToStatement } from '../auth/authenticate.ts';
 import { NOT_MODIFIED, cachedReads } from '../cache/cachedReads.ts';
 import type { AppContext } from '../context.ts';
 import type { Agrees, Same } from '../http/sameShape.ts';
@@ -112,7 +111,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request, reply) => {
-      const session = { claims: request.claims, accountChecked: !accountLeftToStatement(request) };
+      const session = { claims: request.claims, accountChecked: !request.accountLeftToStatement };
       const created = await createTransaction(request.ctx, session, request.body, request.log);
       return reply.code(201).send(created);
     },
