@@ -161,13 +161,15 @@ export function retrySafeWrites(app: FastifyInstance): void {
     };
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback rather than a promise: every signed-in answer passes here, most with no key.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const claim = claims.get(request);
-    if (!claim) return payload;
+    if (!claim) return done(null, payload);
     claims.delete(request);
-    if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
-      await keepAnswer(request.ctx, claim, reply.statusCode, payload.toString());
-    }
-    return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    keepAnswer(request.ctx, claim, reply.statusCode, payload.toString()).then(
+      () => done(null, payload),
+      (error: Error) => done(error),
+    );
   });
 }
