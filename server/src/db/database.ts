@@ -119,7 +119,10 @@ async function openSqlite(file: string): Promise<Opened> {
   return { db, readArrays, writeArrays, writesAs: () => shared };
 }
 
-/** A connection that cannot be had (server away, pool wait over) is reported as the database being unavailable. */
+/**
+ * The driver, but a connection that cannot be had (server away, pool wait over) is reported as
+ * the database being unavailable.
+ */
 class PostgresConnections extends PostgresDriver {
   override async acquireConnection(): Promise<DatabaseConnection> {
     try {
@@ -201,7 +204,7 @@ function postgresArrays(pool: pg.Pool): ArrayReads {
   };
 }
 
-/** pg's query taking its values beside its settings, as it does; its types know that of a text only. */
+/** pg takes a query's values beside its settings, though its types allow that with a text only. */
 type ArrayQuery = (
   this: pg.PoolClient,
   settings: pg.QueryArrayConfig,
