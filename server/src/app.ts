@@ -9,7 +9,7 @@ import { createTokenService } from './auth/tokens.ts';
 import { AnswerCache } from './cache/answerCache.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { Config } from './config.ts';
-import type { AppContext } from './context.ts';
+import { writingContext, type AppContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler } from './http/errorHandler.ts';
 import { useJsonBodies } from './http/jsonParser.ts';
@@ -81,7 +81,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   try {
-    const { db, writeGate, readArrays, writeArrays } = await openDatabase(config.database, {
+    const { db, readArrays, writeArrays, writesAs } = await openDatabase(config.database, {
       pool: config.databasePool,
       log: app.log,
     });
@@ -109,13 +109,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await app.register(async (signedIn) => {
       requireSession(signedIn, db, tokens);
       signedIn.setErrorHandler(accountBeforeRefusal(db, errorHandler));
-      // Reads never wait on a row lock; writes may, so they are counted per account. Entered
-      // once the body is in: what runs from here on counts as the request's writes.
+      // Reads never wait on a row lock; writes may, so they are counted per account. Given
+      // once the body is in: what the handler does through its context counts as its writes.
+      signedIn.decorateRequest('ctx');
       signedIn.addHook('preHandler', (request, _reply, done) => {
-        if (request.method === 'GET' || request.method === 'HEAD') return done();
-        writeGate.runAs(request.claims.userId, done);
+        const reads = request.method === 'GET' || request.method === 'HEAD';
+        request.ctx = reads ? ctx : writingContext(ctx, writesAs(request.claims.userId));
+        done();
       });
-      retrySafeWrites(signedIn, ctx);
+      retrySafeWrites(signedIn);
       await signedIn.register(userRoutes, { ...ctx, prefix: '/api/v1/users' });
       await signedIn.register(avatarRoutes, { ...ctx, prefix: '/api/v1/users' });
       await signedIn.register(transactionRoutes, { ...ctx, prefix: '/api/v1/transactions' });

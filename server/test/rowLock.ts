@@ -17,12 +17,21 @@ export function useRowLock(t: ReturnType<typeof useTestApp>) {
       await admin.query('SELECT id FROM users WHERE id = ANY($1) FOR UPDATE', [userIds]);
     },
     release: () => admin.query('ROLLBACK'),
-    /** Statements waiting for the locks this session holds, right now. */
+    /**
+     * Statements waiting for the locks this session holds, right now; a second one waiting for
+     * the same row queues behind the first, so those behind another count too.
+     */
     async waiting(): Promise<number> {
       // Within a transaction the activity view is read once and kept: read it afresh.
       await admin.query('SELECT pg_stat_clear_snapshot()');
       const { rows } = await admin.query<{ n: string }>(
-        'SELECT count(*) AS n FROM pg_stat_activity WHERE pg_backend_pid() = ANY(pg_blocking_pids(pid))',
+        `WITH RECURSIVE queued(pid) AS (
+           SELECT pid FROM pg_stat_activity WHERE pg_backend_pid() = ANY(pg_blocking_pids(pid))
+           UNION
+           SELECT waiter.pid FROM pg_stat_activity waiter
+             JOIN queued ON queued.pid = ANY(pg_blocking_pids(waiter.pid))
+         )
+         SELECT count(*) AS n FROM queued`,
       );
       return Number(rows[0]?.n);
     },

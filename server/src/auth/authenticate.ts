@@ -14,6 +14,11 @@ declare module 'fastify' {
     user: UserRow;
     /** The verified claims of the session token, on every route behind `requireSession`. */
     claims: TokenClaims;
+    /**
+     * True when the account was left for the route's statement to check; set with `claims`, as
+     * each read of the route's options makes them afresh.
+     */
+    accountLeftToStatement: boolean;
   }
   interface FastifyContextConfig {
     /**
@@ -70,11 +75,8 @@ async function claimsOfRequest(
   return claims;
 }
 
-/**
- * True when the account was left for the route's statement to check: a keyed request is
- * checked first all the same, as keeping its answer needs the account.
- */
-export function accountLeftToStatement(request: FastifyRequest): boolean {
+/** A keyed request is checked first all the same, as keeping its answer needs the account. */
+function leavesAccountToStatement(request: FastifyRequest): boolean {
   return (
     request.routeOptions.config.accountInStatement === true &&
     request.headers['idempotency-key'] === undefined
@@ -88,13 +90,15 @@ export function accountLeftToStatement(request: FastifyRequest): boolean {
 export function requireSession(app: FastifyInstance, db: Db, tokens: TokenService): void {
   app.decorateRequest('user');
   app.decorateRequest('claims');
+  app.decorateRequest('accountLeftToStatement', false);
   // The published API document says which operations need a session.
   app.addHook('onRoute', (route) => {
     route.schema = { ...route.schema, security: [{ bearer: [] }] };
   });
   app.addHook('onRequest', async (request) => {
     request.claims = await claimsOfRequest(tokens, request);
-    if (!accountLeftToStatement(request)) request.user = await userOfClaims(db, request.claims);
+    request.accountLeftToStatement = leavesAccountToStatement(request);
+    if (!request.accountLeftToStatement) request.user = await userOfClaims(db, request.claims);
   });
 }
 
@@ -112,7 +116,7 @@ type ErrorHandler = (
 export function accountBeforeRefusal(db: Db, handle: ErrorHandler): ErrorHandler {
   return async (error, request, reply) => {
     const status = error.statusCode ?? 500;
-    const unchecked = accountLeftToStatement(request) && status >= 400 && status < 500;
+    const unchecked = request.accountLeftToStatement && status >= 400 && status < 500;
     if (unchecked && status !== 401) {
       try {
         request.user = await userOfClaims(db, request.claims);

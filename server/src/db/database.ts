@@ -1,12 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import {
+  DefaultConnectionProvider,
+  DefaultQueryExecutor,
   Kysely,
   PostgresDialect,
   type CompiledQuery,
+  type ConnectionProvider,
   PostgresDriver,
   SqliteDialect,
   type DatabaseConnection,
+  type KyselyProps,
   type PostgresPool,
   type PostgresPoolClient,
 } from 'kysely';
@@ -21,14 +25,24 @@ import {
   describeDatabaseError,
   isConnectionLost,
 } from './unavailable.ts';
-import { UserWriteGate } from './userWriteGate.ts';
+import { UserWriteGate, type Writer } from './userWriteGate.ts';
 
 export interface OpenDatabase {
   readonly db: Kysely<Database>;
   readonly dialect: Dialect;
-  /** Bounds the connections one user's writes may hold (PostgreSQL; SQLite writes one at a time). */
-  readonly writeGate: UserWriteGate;
   readonly readArrays: ArrayReads;
+  readonly writeArrays: ArrayWrites;
+  /**
+   * The handles of one request writing for `userId`: on PostgreSQL every connection they take
+   * counts against that user's write gate; SQLite writes one at a time anyway and answers the
+   * shared handles.
+   */
+  readonly writesAs: (userId: number) => RequestWrites;
+}
+
+/** What a request writes through; `db` and `writeArrays` behave as the shared ones otherwise. */
+export interface RequestWrites {
+  readonly db: Kysely<Database>;
   readonly writeArrays: ArrayWrites;
 }
 
@@ -49,6 +63,7 @@ interface Opened {
   readonly db: Kysely<Database>;
   readonly readArrays: ArrayReads;
   readonly writeArrays: ArrayWrites;
+  readonly writesAs: (userId: number) => RequestWrites;
 }
 
 /** Where the pool reports a connection it lost and discarded. */
@@ -92,51 +107,48 @@ async function openSqlite(file: string): Promise<Opened> {
     dialect: new SqliteDialect({ database: cachingStatements(database) }),
   });
   const arrays = arrayStatements(database);
-  return {
-    db,
-    // Through Kysely's one connection, so the read waits for a transaction in progress rather
-    // than seeing its uncommitted rows.
-    readArrays: (query) =>
-      db
-        .connection()
-        .execute(async () => arrays(query.sql).all([...query.parameters]) as unknown[][]),
-    // The same one connection: the write never lands inside another's transaction.
-    writeArrays: (_name, query) =>
-      db
-        .connection()
-        .execute(async () => arrays(query.sql).all([...query.parameters]) as unknown[][]),
-  };
+  // Through Kysely's one connection, so the read waits for a transaction in progress rather
+  // than seeing its uncommitted rows.
+  const readArrays: ArrayReads = (query) =>
+    db
+      .connection()
+      .execute(async () => arrays(query.sql).all([...query.parameters]) as unknown[][]);
+  // The same one connection: the write never lands inside another's transaction.
+  const writeArrays: ArrayWrites = (_name, query) => readArrays(query);
+  const shared: RequestWrites = { db, writeArrays };
+  return { db, readArrays, writeArrays, writesAs: () => shared };
 }
 
 /**
- * Takes the write gate's turn before a connection and gives it back after. A connection that
- * cannot be had (server away, pool wait over) is reported as the database being unavailable.
+ * The driver, but a connection that cannot be had (server away, pool wait over) is reported as
+ * the database being unavailable.
  */
-class GatedPostgresDriver extends PostgresDriver {
-  readonly #gate: UserWriteGate;
-
-  constructor(config: ConstructorParameters<typeof PostgresDriver>[0], gate: UserWriteGate) {
-    super(config);
-    this.#gate = gate;
-  }
-
+class PostgresConnections extends PostgresDriver {
   override async acquireConnection(): Promise<DatabaseConnection> {
-    await this.#gate.enter();
     try {
       return await super.acquireConnection();
     } catch (error) {
-      this.#gate.leave();
       throw new DatabaseUnavailableError('no database connection could be had', { cause: error });
     }
   }
+}
 
-  override async releaseConnection(
-    connection: Parameters<PostgresDriver['releaseConnection']>[0],
-  ): Promise<void> {
+/** Takes the writer's gate turn before a connection and gives it back once it is released. */
+class WriterConnections implements ConnectionProvider {
+  readonly #connections: ConnectionProvider;
+  readonly #writer: Writer;
+
+  constructor(connections: ConnectionProvider, writer: Writer) {
+    this.#connections = connections;
+    this.#writer = writer;
+  }
+
+  async provideConnection<T>(consumer: (connection: DatabaseConnection) => Promise<T>): Promise<T> {
+    await this.#writer.enter();
     try {
-      await super.releaseConnection(connection);
+      return await this.#connections.provideConnection(consumer);
     } finally {
-      this.#gate.leave();
+      this.#writer.leave();
     }
   }
 }
@@ -166,21 +178,6 @@ function discarding(pool: pg.Pool): PostgresPool {
   };
 }
 
-class GatedPostgresDialect extends PostgresDialect {
-  readonly #config: ConstructorParameters<typeof PostgresDriver>[0];
-  readonly #gate: UserWriteGate;
-
-  constructor(config: ConstructorParameters<typeof PostgresDriver>[0], gate: UserWriteGate) {
-    super(config);
-    this.#config = config;
-    this.#gate = gate;
-  }
-
-  override createDriver(): PostgresDriver {
-    return new GatedPostgresDriver(this.#config, this.#gate);
-  }
-}
-
 /** A read straight on the pool: reads take no turn of the write gate. */
 function postgresArrays(pool: pg.Pool): ArrayReads {
   return async (query) => {
@@ -207,13 +204,31 @@ function postgresArrays(pool: pg.Pool): ArrayReads {
   };
 }
 
+/** pg takes a query's values beside its settings, though its types allow that with a text only. */
+type ArrayQuery = (
+  this: pg.PoolClient,
+  settings: pg.QueryArrayConfig,
+  values: unknown[],
+  callback: (error: Error | null, result: pg.QueryArrayResult) => void,
+) => void;
+
 /**
- * A write straight on the pool, with callbacks rather than Kysely's chain of promises: the
- * writer's gate turn is taken as for any other connection, and the connection goes back
- * destroyed if it was lost.
+ * A write straight on the pool, with callbacks rather than Kysely's chain of promises; the
+ * connection goes back destroyed if it was lost.
  */
-function postgresWrites(pool: pg.Pool, gate: UserWriteGate): ArrayWrites {
-  const run = (name: string, query: CompiledQuery) =>
+function postgresWrites(pool: pg.Pool): ArrayWrites {
+  // pg copies a query's own settings at every query: a statement's fixed ones are inherited from
+  // one object per name instead, and its values are handed over beside them.
+  const statements = new Map<string, pg.QueryArrayConfig>();
+  const statement = (name: string, text: string) => {
+    let settings = statements.get(name);
+    if (!settings) {
+      settings = Object.create({ name, text, rowMode: 'array' }) as pg.QueryArrayConfig;
+      statements.set(name, settings);
+    }
+    return settings;
+  };
+  return (name, query) =>
     new Promise<unknown[][]>((resolve, reject) => {
       pool.connect((connectError, client, release) => {
         if (connectError || !client) {
@@ -221,8 +236,10 @@ function postgresWrites(pool: pg.Pool, gate: UserWriteGate): ArrayWrites {
           reject(new DatabaseUnavailableError(reason, { cause: connectError }));
           return;
         }
-        client.query<unknown[]>(
-          { name, text: query.sql, values: [...query.parameters], rowMode: 'array' },
+        (client.query as unknown as ArrayQuery).call(
+          client,
+          statement(name, query.sql),
+          [...query.parameters],
           (error, result) => {
             release(error ? isConnectionLost(error) : false);
             if (error) reject(error);
@@ -231,12 +248,16 @@ function postgresWrites(pool: pg.Pool, gate: UserWriteGate): ArrayWrites {
         );
       });
     });
+}
+
+/** The writes, each taking the writer's gate turn as for any other connection. */
+function writerWrites(writes: ArrayWrites, writer: Writer): ArrayWrites {
   return async (name, query) => {
-    await gate.enter();
+    await writer.enter();
     try {
-      return await run(name, query);
+      return await writes(name, query);
     } finally {
-      gate.leave();
+      writer.leave();
     }
   };
 }
@@ -266,10 +287,36 @@ async function openPostgres(
   pool.on('error', () => {
     // Already reported by the client's own listener above.
   });
-  const db = new Kysely<Database>({
-    dialect: new GatedPostgresDialect({ pool: discarding(pool) }, gate),
-  });
-  return { db, readArrays: postgresArrays(pool), writeArrays: postgresWrites(pool, gate) };
+  // Made from its parts, so that each writing request's handle shares the driver and executor
+  // and differs only in how it takes a connection.
+  const config = { pool: discarding(pool) };
+  const dialect = new PostgresDialect(config);
+  const driver = new PostgresConnections(config);
+  await driver.init();
+  const connections = new DefaultConnectionProvider(driver);
+  const executor = new DefaultQueryExecutor(
+    dialect.createQueryCompiler(),
+    dialect.createAdapter(),
+    connections,
+    [],
+  );
+  const props: KyselyProps = { config: { dialect }, driver, dialect, executor };
+  const writeArrays = postgresWrites(pool);
+  return {
+    db: new Kysely<Database>(props),
+    readArrays: postgresArrays(pool),
+    writeArrays,
+    writesAs: (userId) => {
+      const writer = gate.writer(userId);
+      return {
+        db: new Kysely<Database>({
+          ...props,
+          executor: executor.withConnectionProvider(new WriterConnections(connections, writer)),
+        }),
+        writeArrays: writerWrites(writeArrays, writer),
+      };
+    },
+  };
 }
 
 /** Opens the configured database and brings its schema up to date. */
@@ -281,7 +328,7 @@ export async function openDatabase(
     options.pool?.writesPerUser ?? Number.POSITIVE_INFINITY,
     options.pool?.waitMs ?? 0,
   );
-  const { db, readArrays, writeArrays } =
+  const { db, readArrays, writeArrays, writesAs } =
     config.kind === 'postgres'
       ? await openPostgres(config.url, options, writeGate)
       : await openSqlite(config.file);
@@ -291,5 +338,5 @@ export async function openDatabase(
     await db.destroy();
     throw error;
   }
-  return { db, dialect: config.kind, writeGate, readArrays, writeArrays };
+  return { db, dialect: config.kind, readArrays, writeArrays, writesAs };
 }

@@ -1,5 +1,9 @@
+import type { InjectOptions } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bearer, registerAccount, useTestApp, type Account } from '../../test/helper.ts';
+import { IMAGE_UPLOAD_ROUTES } from '../../test/imageUploads.ts';
+import { PNG_1X1 } from '../../test/images.ts';
+import { createRule } from '../../test/recurring.ts';
 import { useRowLock } from '../../test/rowLock.ts';
 import { recordTransaction, type TransactionList } from '../../test/transactions.ts';
 import { MESSAGES } from '../http/messages.ts';
@@ -33,12 +37,13 @@ describe('the write gate', () => {
   function writer(gate: UserWriteGate, userId: number, name: string, order: string[]) {
     let finish = () => {};
     const finished = new Promise<void>((resolve) => (finish = resolve));
-    const done = gate.runAs(userId, async () => {
-      await gate.enter();
+    const own = gate.writer(userId);
+    const done = (async () => {
+      await own.enter();
       order.push(name);
       await finished;
-      gate.leave();
-    });
+      own.leave();
+    })();
     return { finish, done };
   }
 
@@ -61,15 +66,14 @@ describe('the write gate', () => {
 
   it('counts one request holding several connections at once as one writer', async () => {
     const gate = new UserWriteGate(1, 60_000);
-    await gate.runAs(1, async () => {
-      await Promise.all([gate.enter(), gate.enter()]);
-      await gate.enter();
-      gate.leave();
-      gate.leave();
-      gate.leave();
-    });
+    const own = gate.writer(1);
+    await Promise.all([own.enter(), own.enter()]);
+    await own.enter();
+    own.leave();
+    own.leave();
+    own.leave();
     // Every permit came back: a next writer gets in at once.
-    await gate.runAs(1, () => gate.enter());
+    await gate.writer(1).enter();
   });
 
   it('tells a writer that waited past the bound that the database is unavailable, and keeps no place for it', async () => {
@@ -78,7 +82,7 @@ describe('the write gate', () => {
     const order: string[] = [];
     const first = writer(gate, 1, 'first', order);
     await vi.waitFor(() => expect(order).toEqual(['first']));
-    const late = gate.runAs(1, () => gate.enter());
+    const late = gate.writer(1).enter();
     const outcome = expect(late).rejects.toBeInstanceOf(DatabaseUnavailableError);
     await vi.advanceTimersByTimeAsync(5_000);
     await outcome;
@@ -88,11 +92,6 @@ describe('the write gate', () => {
     await vi.waitFor(() => expect(order).toEqual(['first', 'next']));
     next.finish();
     await next.done;
-  });
-
-  it('asks nothing of work that is not a request writing for an account', async () => {
-    const gate = new UserWriteGate(1, 60_000);
-    await Promise.all([gate.enter(), gate.enter(), gate.enter()]);
   });
 });
 
@@ -148,6 +147,109 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('one account whose row is locked
       );
       const mine = await t.app.inject({ url: '/api/v1/transactions', headers: bearer(busy.token) });
       expect(mine.json<TransactionList>().items).toHaveLength(8);
+    });
+  });
+
+  describe('every write of the account', () => {
+    const t = useTestApp('postgres', {
+      env: {
+        DATABASE_POOL_SIZE: '20',
+        DATABASE_WRITES_PER_USER: '1',
+        DATABASE_POOL_WAIT_MS: '1000',
+        DATABASE_LOCK_TIMEOUT_MS: '60000',
+        DATABASE_STATEMENT_TIMEOUT_MS: '60000',
+      },
+    });
+    const lock = useRowLock(t);
+
+    it('waits in memory behind the write that holds its turn, whatever the route', async () => {
+      const busy = await registerAccount(t.app);
+      const { id } = await recordTransaction(t.app, busy.token);
+      const rule = await createRule(t.app, busy.token);
+      const as = (options: InjectOptions): InjectOptions => ({
+        ...options,
+        headers: { ...bearer(busy.token), ...options.headers },
+      });
+      const writes: [string, InjectOptions][] = [
+        [
+          'a keyed create',
+          as({
+            method: 'POST',
+            url: '/api/v1/transactions',
+            body: expense,
+            headers: { 'idempotency-key': crypto.randomUUID() },
+          }),
+        ],
+        [
+          'a change',
+          as({ method: 'PUT', url: `/api/v1/transactions/${id}`, body: { note: 'Bún' } }),
+        ],
+        ['a delete', as({ method: 'DELETE', url: `/api/v1/transactions/${id}` })],
+        [
+          'a profile change',
+          as({ method: 'PUT', url: '/api/v1/users/me', body: { full_name: 'Trần Thị Bình' } }),
+        ],
+        [
+          'a password change',
+          as({
+            method: 'POST',
+            url: '/api/v1/users/me/change-password',
+            body: { old_password: busy.password, new_password: 'mat-khau-2' },
+          }),
+        ],
+        ['the account deletion', as({ method: 'DELETE', url: '/api/v1/users/me' })],
+        [
+          'a settings change',
+          as({ method: 'PUT', url: '/api/v1/settings', body: { reminder_enabled: false } }),
+        ],
+        [
+          'a new rule',
+          as({
+            method: 'POST',
+            url: '/api/v1/recurring',
+            body: {
+              type: 'income',
+              amount: 1_000,
+              frequency: 'daily',
+              schedule_time: '08:00',
+              is_active: true,
+            },
+          }),
+        ],
+        ['a rule deleted', as({ method: 'DELETE', url: `/api/v1/recurring/${rule.id}` })],
+        [
+          'a rule triggered',
+          as({ method: 'POST', url: `/api/v1/recurring/${rule.id}/trigger-now` }),
+        ],
+        ...IMAGE_UPLOAD_ROUTES.map(([name, upload]): [string, InjectOptions] => [
+          name,
+          upload(busy.token, PNG_1X1),
+        ]),
+      ];
+
+      await lock.hold(busy.userId);
+      const first = t.app.inject(
+        as({ method: 'POST', url: '/api/v1/transactions', body: expense }),
+      );
+      await waitFor('the first write to wait on the lock', async () => (await lock.waiting()) > 0);
+      const answers = Promise.all(
+        writes.map(async ([name, request]) => [name, (await t.app.inject(request)).statusCode]),
+      );
+      // One that slipped past the gate would wait on the lock behind the first.
+      let settled = false;
+      const slipped = waitFor(
+        'a second write on the lock',
+        async () => settled || (await lock.waiting()) > 1,
+      );
+      const outcome = await Promise.race([
+        answers,
+        slipped.then(() => 'a write slipped past the gate'),
+      ]);
+      settled = true;
+      await lock.release();
+
+      expect(outcome).toEqual(writes.map(([name]) => [name, 503]));
+      expect((await first).statusCode).toBe(201);
     });
   });
 

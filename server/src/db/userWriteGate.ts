@@ -1,11 +1,11 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { DatabaseUnavailableError } from './unavailable.ts';
 
-/** One request's writes: the permit it holds while any of its connections is out. */
-interface Writer {
-  readonly userId: number;
-  connections: number;
-  permit: Promise<void> | undefined;
+/** One request's writes: it holds one permit of its user while any of its connections is out. */
+export interface Writer {
+  /** Before a connection is taken: waits for the writer's permit. */
+  enter(): Promise<void>;
+  /** After a connection taken under `enter` is given back (or could not be had). */
+  leave(): void;
 }
 
 /** The permits of one user's writers, and those waiting for one in arrival order. */
@@ -21,7 +21,6 @@ interface UserTurns {
  * connections of the pool, not all of them, and everyone else's requests still get one.
  */
 export class UserWriteGate {
-  readonly #writers = new AsyncLocalStorage<Writer>();
   readonly #users = new Map<number, UserTurns>();
 
   constructor(
@@ -29,36 +28,13 @@ export class UserWriteGate {
     readonly waitMs: number,
   ) {}
 
-  /** Runs `work`, and everything it starts, as one request writing for `userId`. */
-  runAs<T>(userId: number, work: () => T): T {
-    return this.#writers.run({ userId, connections: 0, permit: undefined }, work);
+  /** The writer of one request writing for `userId`; each request has its own. */
+  writer(userId: number): Writer {
+    return new RequestWriter(this, userId);
   }
 
-  /** Before a connection is taken: waits for the writer's permit, if this is a writer. */
-  async enter(): Promise<void> {
-    const writer = this.#writers.getStore();
-    if (!writer) return;
-    writer.permit ??= this.#take(writer.userId);
-    try {
-      await writer.permit;
-    } catch (error) {
-      writer.permit = undefined;
-      throw error;
-    }
-    writer.connections += 1;
-  }
-
-  /** After a connection taken under `enter` is given back (or could not be had). */
-  leave(): void {
-    const writer = this.#writers.getStore();
-    if (!writer || writer.connections === 0) return;
-    writer.connections -= 1;
-    if (writer.connections > 0) return;
-    writer.permit = undefined;
-    this.#give(writer.userId);
-  }
-
-  #take(userId: number): Promise<void> {
+  /** Resolves once the user has a permit for one more writer; see `RequestWriter`. */
+  take(userId: number): Promise<void> {
     let turns = this.#users.get(userId);
     if (!turns) {
       turns = { holding: 0, waiting: [] };
@@ -82,13 +58,45 @@ export class UserWriteGate {
     });
   }
 
-  /** Hands the permit straight to the next waiter, so a newcomer cannot overtake it. */
-  #give(userId: number): void {
+  /** Gives a permit back, straight to the next waiter so that a newcomer cannot overtake it. */
+  give(userId: number): void {
     const turns = this.#users.get(userId);
     if (!turns) return;
     const next = turns.waiting.shift();
     if (next) return next();
     turns.holding -= 1;
     if (turns.holding === 0) this.#users.delete(userId);
+  }
+}
+
+/** A class rather than closures: a request makes one, and its methods are made once. */
+class RequestWriter implements Writer {
+  readonly #gate: UserWriteGate;
+  readonly #userId: number;
+  #connections = 0;
+  #permit: Promise<void> | undefined;
+
+  constructor(gate: UserWriteGate, userId: number) {
+    this.#gate = gate;
+    this.#userId = userId;
+  }
+
+  async enter(): Promise<void> {
+    this.#permit ??= this.#gate.take(this.#userId);
+    try {
+      await this.#permit;
+    } catch (error) {
+      this.#permit = undefined;
+      throw error;
+    }
+    this.#connections += 1;
+  }
+
+  leave(): void {
+    if (this.#connections === 0) return;
+    this.#connections -= 1;
+    if (this.#connections > 0) return;
+    this.#permit = undefined;
+    this.#gate.give(this.#userId);
   }
 }

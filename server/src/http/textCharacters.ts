@@ -123,16 +123,17 @@ export function unstorableRefusal(finding: Finding): HttpError {
  * fields where the form is read.
  */
 export function refuseUnstorableCharacters(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  // A callback rather than a promise: every request passes here, almost all of them clean.
+  app.addHook('preValidation', (request, _reply, done) => {
     const inPath = findUnstorable(request.params);
     if (inPath) {
-      throw new HttpError(
-        400,
-        inPath.character === NUL ? MESSAGES.nulInPath : MESSAGES.invalidCharacterInPath,
-      );
+      const message =
+        inPath.character === NUL ? MESSAGES.nulInPath : MESSAGES.invalidCharacterInPath;
+      done(new HttpError(400, message));
+      return;
     }
     const finding = findUnstorable(request.query) ?? findUnstorable(request.body);
-    if (finding) throw unstorableRefusal(finding);
+    done(finding && unstorableRefusal(finding));
   });
 }
 

@@ -1,4 +1,3 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Db } from '../db/schema.ts';
 
 /** How long an answer is kept for a retry of its request. */
@@ -21,15 +20,8 @@ export interface KeyClaim {
 /** Thrown when another request took the key between the first look and the write. */
 export class KeyTaken extends Error {}
 
-const current = new AsyncLocalStorage<KeyClaim>();
-
-export function runWithClaim<T>(claim: KeyClaim, work: () => T): T {
-  return current.run(claim, work);
-}
-
-/** Whether a write of the user's must still write a key in its transaction. */
-export function keyToClaim(userId: number): boolean {
-  const claim = current.getStore();
+/** Whether a write of the user's must still write the request's key in its transaction. */
+export function keyToClaim(claim: KeyClaim | undefined, userId: number): boolean {
   return claim !== undefined && !claim.claimed && claim.userId === userId;
 }
 
@@ -38,9 +30,12 @@ export function keyToClaim(userId: number): boolean {
  * that same transaction, so the write and its key are committed or rolled back together. Under
  * the user's lock, so a concurrent request with the key finds it here at the latest.
  */
-export async function claimKeyInWrite(trx: Db, userId: number): Promise<void> {
-  const claim = current.getStore();
-  if (!claim || !keyToClaim(userId)) return;
+export async function claimKeyInWrite(
+  trx: Db,
+  claim: KeyClaim | undefined,
+  userId: number,
+): Promise<void> {
+  if (!claim || !keyToClaim(claim, userId)) return;
   await trx
     .deleteFrom('idempotency_keys')
     .where('user_id', '=', userId)
@@ -74,8 +69,12 @@ export async function claimKeyInWrite(trx: Db, userId: number): Promise<void> {
  * commit and sending it still has the answer for a retry, which would otherwise find the key
  * taken with no answer. Does nothing for a write that claimed no key in this transaction.
  */
-export async function keepAnswerInWrite(trx: Db, status: number, answer: unknown): Promise<void> {
-  const claim = current.getStore();
+export async function keepAnswerInWrite(
+  trx: Db,
+  claim: KeyClaim | undefined,
+  status: number,
+  answer: unknown,
+): Promise<void> {
   if (!claim || claim.claimedIn !== trx) return;
   await trx
     .updateTable('idempotency_keys')

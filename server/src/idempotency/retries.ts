@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/httpError.ts';
 import { canonicalJson } from './canonicalJson.ts';
-import { KEPT_FOR_MS, KeyTaken, runWithClaim, type KeyClaim } from './claims.ts';
+import { KEPT_FOR_MS, KeyTaken, type KeyClaim } from './claims.ts';
 import { BAD_IDEMPOTENCY_KEY, IDEMPOTENCY_KEY_BUSY, IDEMPOTENCY_KEY_REUSED } from './messages.ts';
 
 declare module 'fastify' {
@@ -127,7 +127,7 @@ function replay(reply: FastifyReply, kept: KeptAnswer) {
  * carried out and its answer kept for the user and key (see claims.ts); a repeat answers the kept
  * answer. Requests without the header run as they always have.
  */
-export function retrySafeWrites(app: FastifyInstance, ctx: AppContext): void {
+export function retrySafeWrites(app: FastifyInstance): void {
   const claims = new WeakMap<FastifyRequest, KeyClaim>();
 
   app.addHook('onRoute', (route) => {
@@ -141,14 +141,18 @@ export function retrySafeWrites(app: FastifyInstance, ctx: AppContext): void {
       const key = parseKey(header);
       const fingerprint = fingerprintOf(request);
       const userId = request.user.id;
+      // The request's own context: its reads and writes count against the user's writes.
+      const ctx = request.ctx;
       for (let attempt = 1; ; attempt += 1) {
         const kept = await keptAnswer(ctx, userId, key, fingerprint);
         if (kept) return replay(reply, kept);
         const claim: KeyClaim = { userId, key, fingerprint, now: ctx.clock.now(), claimed: false };
         claims.set(request, claim);
+        request.ctx = { ...ctx, claim };
         try {
-          return await runWithClaim(claim, () => handler.call(this, request, reply));
+          return await handler.call(this, request, reply);
         } catch (error) {
+          request.ctx = ctx;
           claims.delete(request);
           if (!(error instanceof KeyTaken)) throw error;
           if (attempt >= MAX_ATTEMPTS) throw new HttpError(409, IDEMPOTENCY_KEY_BUSY);
@@ -157,13 +161,15 @@ export function retrySafeWrites(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback rather than a promise: every signed-in answer passes here, most with no key.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const claim = claims.get(request);
-    if (!claim) return payload;
+    if (!claim) return done(null, payload);
     claims.delete(request);
-    if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
-      await keepAnswer(ctx, claim, reply.statusCode, payload.toString());
-    }
-    return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    keepAnswer(request.ctx, claim, reply.statusCode, payload.toString()).then(
+      () => done(null, payload),
+      (error: Error) => done(error),
+    );
   });
 }

@@ -60,7 +60,9 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
     async (request, reply) => {
       const checked = checkRuleBody(request.body);
       const created =
-        'problems' in checked ? checked : await createRule(ctx, request.user.id, checked.rule);
+        'problems' in checked
+          ? checked
+          : await createRule(request.ctx, request.user.id, checked.rule);
       if ('problems' in created) {
         return reply.code(422).send(problemsAnswer(created.problems));
       }
@@ -77,7 +79,7 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
       },
     },
     async (request) => {
-      await removeRule(ctx, request.user.id, request.params.id);
+      await removeRule(request.ctx, request.user.id, request.params.id);
       return { detail: RULE_DELETED };
     },
   );
@@ -91,7 +93,12 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app
       },
     },
     async (request, reply) => {
-      const transaction = await triggerRule(ctx, request.user.id, request.params.id, request.log);
+      const transaction = await triggerRule(
+        request.ctx,
+        request.user.id,
+        request.params.id,
+        request.log,
+      );
       return reply.code(201).send(transaction);
     },
   );

@@ -41,9 +41,9 @@ export async function createRule(ctx: AppContext, userId: number, rule: NewRule)
   // Under the user's lock, so a change of zone cannot slip between reading it and storing the
   // rule's next run on its clocks, and concurrent creates on any instance count one another.
   const stored = await ctx.db.transaction().execute(async (trx) => {
-    if (!(await lockUser(trx, ctx.config.database.kind, userId))) throw unauthorized();
+    if (!(await lockUser(trx, ctx.config.database.kind, userId, ctx.claim))) throw unauthorized();
     if (rule.isActive && (await countActiveRules(trx, userId)) >= maxRulesPerUser) {
-      await keepAnswerInWrite(trx, 422, problemsAnswer([tooManyRules(maxRulesPerUser)]));
+      await keepAnswerInWrite(trx, ctx.claim, 422, problemsAnswer([tooManyRules(maxRulesPerUser)]));
       return undefined;
     }
     const now = ctx.clock.now();
@@ -69,7 +69,7 @@ export async function createRule(ctx: AppContext, userId: number, rule: NewRule)
       created_at: created,
       updated_at: created,
     });
-    await keepAnswerInWrite(trx, 201, toRule(row, userZone));
+    await keepAnswerInWrite(trx, ctx.claim, 201, toRule(row, userZone));
     return { row, zone: userZone };
   });
   if (!stored) return { problems: [tooManyRules(maxRulesPerUser)] };

@@ -49,7 +49,7 @@ export async function changeSettings(
   const row = await ctx.db.transaction().execute(async (trx) => {
     // Under the user's lock, so the scheduler never makes an occurrence on the old clocks
     // while the rules are moved to the new ones.
-    if (!(await lockUser(trx, ctx.config.database.kind, userId))) throw unauthorized();
+    if (!(await lockUser(trx, ctx.config.database.kind, userId, ctx.claim))) throw unauthorized();
     const before = await findSettings(trx, userId);
     const saved = await saveSettings(trx, userId, changes, new Date(ctx.clock.now()).toISOString());
     if (zone !== undefined && zone !== (before?.time_zone ?? ctx.config.timeZone)) {

@@ -39,6 +39,6 @@ export const settingsRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app,
         request.body ??= {};
       },
     },
-    async (request) => changeSettings(ctx, request.user.id, request.body),
+    async (request) => changeSettings(request.ctx, request.user.id, request.body),
   );
 };

@@ -1,6 +1,5 @@
 import type * as Contract from '@quentilo/contract';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { accountLeftToStatement } from '../auth/authenticate.ts';
 import { NOT_MODIFIED, cachedReads } from '../cache/cachedReads.ts';
 import type { AppContext } from '../context.ts';
 import type { Agrees, Same } from '../http/sameShape.ts';
@@ -112,8 +111,8 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request, reply) => {
-      const session = { claims: request.claims, accountChecked: !accountLeftToStatement(request) };
-      const created = await createTransaction(ctx, session, request.body, request.log);
+      const session = { claims: request.claims, accountChecked: !request.accountLeftToStatement };
+      const created = await createTransaction(request.ctx, session, request.body, request.log);
       return reply.code(201).send(created);
     },
   );
@@ -136,7 +135,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request) =>
-      changeTransaction(ctx, request.user.id, request.params.id, request.body, request.log),
+      changeTransaction(request.ctx, request.user.id, request.params.id, request.body, request.log),
   );
 
   app.delete(
@@ -152,7 +151,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<AppContext> = async (a
       },
     },
     async (request) => {
-      return removeTransaction(ctx, request.user.id, request.params.id, request.log);
+      return removeTransaction(request.ctx, request.user.id, request.params.id, request.log);
     },
   );
 };

@@ -30,8 +30,8 @@ const notFound = () => new HttpError(404, TRANSACTION_NOT_FOUND);
  * A write that takes or drops no photo and has no idempotency key to record is its one statement:
  * the data version rises with it and nothing else of the user's needs their lock.
  */
-function isLoneStatement(userId: number, touchesPhotos: boolean): boolean {
-  return !touchesPhotos && !keyToClaim(userId);
+function isLoneStatement(ctx: AppContext, userId: number, touchesPhotos: boolean): boolean {
+  return !touchesPhotos && !keyToClaim(ctx.claim, userId);
 }
 
 /** A change that found nothing: the account itself may have gone since the session was checked. */
@@ -82,7 +82,7 @@ export async function createTransaction(
     created_at: stamp,
     updated_at: stamp,
   };
-  const lone = isLoneStatement(userId, isUploadPath(bill));
+  const lone = isLoneStatement(ctx, userId, isUploadPath(bill));
   if (!accountChecked && lone) {
     const recorded = await writeForAccount(ctx.db, userId, () =>
       recordSessionTransaction(ctx.db, ctx.writeArrays, claims, own),
@@ -98,7 +98,7 @@ export async function createTransaction(
       : writeWithBillPhotos(ctx, userId, log, async (trx, photos) => {
           await photos.attach(bill);
           const recorded = await recordTransaction(trx, values);
-          await keepAnswerInWrite(trx, 201, toTransaction(recorded));
+          await keepAnswerInWrite(trx, ctx.claim, 201, toTransaction(recorded));
           return recorded;
         }),
   );
@@ -122,7 +122,7 @@ export async function changeTransaction(
     return toTransaction(row);
   }
   const now = new Date(ctx.clock.now()).toISOString();
-  if (isLoneStatement(userId, bill !== undefined)) {
+  if (isLoneStatement(ctx, userId, bill !== undefined)) {
     const updated = await updateTransaction(ctx.db, userId, id, changes, now);
     if (!updated) throw await missing(ctx, userId);
     return toTransaction(updated);
@@ -136,7 +136,7 @@ export async function changeTransaction(
     }
     const updated = await updateTransaction(trx, userId, id, changes, now);
     if (!updated) throw notFound();
-    await keepAnswerInWrite(trx, 200, toTransaction(updated));
+    await keepAnswerInWrite(trx, ctx.claim, 200, toTransaction(updated));
     return updated;
   });
   return toTransaction(row);
@@ -158,7 +158,7 @@ export async function removeTransaction(
     const row = await deleteTransaction(trx, userId, id);
     if (!row) throw notFound();
     photos.detach(row.bill_image_url);
-    await keepAnswerInWrite(trx, 200, answer);
+    await keepAnswerInWrite(trx, ctx.claim, 200, answer);
   });
   return answer;
 }

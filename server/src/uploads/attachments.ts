@@ -35,7 +35,7 @@ export async function writeWithAttachments<T>(
 ): Promise<T> {
   const removed: string[] = [];
   const result = await ctx.db.transaction().execute(async (trx) => {
-    if (!(await lockUser(trx, ctx.config.database.kind, userId))) throw unauthorized();
+    if (!(await lockUser(trx, ctx.config.database.kind, userId, ctx.claim))) throw unauthorized();
     const detached = new Set<string>();
     const value = await work(trx, {
       attach: async (address) => {

@@ -35,7 +35,7 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
     async (request, reply) => {
       const { user } = request;
       const bytes = base64Image(request.body.image_base64, maxBytes);
-      return reply.code(201).send(await storeBillPhoto(ctx, user.id, bytes, request.log));
+      return reply.code(201).send(await storeBillPhoto(request.ctx, user.id, bytes, request.log));
     },
   );
 
@@ -53,7 +53,7 @@ export const billUploadRoutes: FastifyPluginAsyncTypebox<AppContext> = async (ap
     async (request, reply) => {
       const { user } = request;
       const bytes = await multipartImage(request, maxBytes);
-      return reply.code(201).send(await storeBillPhoto(ctx, user.id, bytes, request.log));
+      return reply.code(201).send(await storeBillPhoto(request.ctx, user.id, bytes, request.log));
     },
   );
 };

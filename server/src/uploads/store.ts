@@ -67,7 +67,7 @@ export async function storeImage(
   await writeDurably(file, bytes);
   try {
     await ctx.db.transaction().execute(async (trx) => {
-      if (!(await lockUser(trx, ctx.config.database.kind, userId))) throw unauthorized();
+      if (!(await lockUser(trx, ctx.config.database.kind, userId, ctx.claim))) throw unauthorized();
       await checkUploadBounds(trx, ctx.config, userId, bytes.length, now, options);
       await insertUpload(trx, {
         user_id: userId,
@@ -99,7 +99,7 @@ export async function storeBillPhoto(
   const answer = (path: string) => ({ bill_image_url: path });
   const path = await writeForAccount(ctx.db, userId, () =>
     storeImage(ctx, userId, bytes, log, {}, (trx, stored) =>
-      keepAnswerInWrite(trx, 201, answer(stored)),
+      keepAnswerInWrite(trx, ctx.claim, 201, answer(stored)),
     ),
   );
   return answer(path);

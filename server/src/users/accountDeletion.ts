@@ -15,7 +15,7 @@ export async function deleteAccount(
   // The rows go with the account, the files on disk have to be removed after. Listed under
   // the user's lock, so an upload stored meanwhile is either listed here or refused.
   const uploads = await ctx.db.transaction().execute(async (trx) => {
-    if (!(await lockUser(trx, ctx.config.database.kind, userId))) return undefined;
+    if (!(await lockUser(trx, ctx.config.database.kind, userId, ctx.claim))) return undefined;
     const paths = await uploadPathsOf(trx, userId);
     await deleteUser(trx, userId);
     return paths;

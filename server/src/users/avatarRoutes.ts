@@ -31,12 +31,14 @@ export const avatarRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, c
     },
     async (request, reply) => {
       const bytes = base64Image(request.body.image_base64, maxBytes);
-      return reply.code(201).send(await replaceAvatar(ctx, request.user, bytes, request.log));
+      return reply
+        .code(201)
+        .send(await replaceAvatar(request.ctx, request.user, bytes, request.log));
     },
   );
 
   app.post('/me/avatar', { schema: { response: responses } }, async (request, reply) => {
     const bytes = await multipartImage(request, maxBytes);
-    return reply.code(201).send(await replaceAvatar(ctx, request.user, bytes, request.log));
+    return reply.code(201).send(await replaceAvatar(request.ctx, request.user, bytes, request.log));
   });
 };

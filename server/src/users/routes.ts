@@ -35,7 +35,7 @@ type _PasswordChanged = Agrees<
   Same<Static<typeof PasswordChangedSchema>, Contract.PasswordChangedAnswer>
 >;
 
-export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx) => {
+export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app) => {
   app.get(
     '/me',
     { schema: { response: { 200: UserSchema, ...errorResponses(400, 401, 503) } } },
@@ -55,14 +55,15 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
         request.body ??= {};
       },
     },
-    async (request) => toUser(await changeProfile(ctx, request.user, request.body, request.log)),
+    async (request) =>
+      toUser(await changeProfile(request.ctx, request.user, request.body, request.log)),
   );
 
   app.delete(
     '/me',
     { schema: { response: { 200: DetailSchema, ...errorResponses(400, 401, 413, 415, 503) } } },
     async (request) => {
-      await deleteAccount(ctx, request.user.id, request.log);
+      await deleteAccount(request.ctx, request.user.id, request.log);
       return { detail: ACCOUNT_DELETED };
     },
   );
@@ -79,7 +80,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<AppContext> = async (app, ctx
       const { old_password: oldPassword, new_password: newPassword } = request.body;
       return {
         detail: PASSWORD_CHANGED,
-        access_token: await changePassword(ctx, request.user, oldPassword, newPassword),
+        access_token: await changePassword(request.ctx, request.user, oldPassword, newPassword),
         token_type: 'bearer' as const,
       };
     },

@@ -33,7 +33,7 @@ export function saveProfile(
     }
     const updated = await updateProfile(trx, userId, changes, now);
     if (!updated) throw unauthorized();
-    await keepAnswerInWrite(trx, 200, toUser(updated));
+    await keepAnswerInWrite(trx, ctx.claim, 200, toUser(updated));
     return updated;
   });
 }
