@@ -1,10 +1,11 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { AppContext } from '../context.ts';
 import { lockUser, lockUserUnlessBusy } from '../db/locks.ts';
+import type { RecurringRuleRow } from '../db/schema.ts';
 import { DAY_MS } from '../time/calendar.ts';
 import { zoneOfUser } from '../time/queries.ts';
-import { recordRuleTransaction } from '../transactions/ruleTransactions.ts';
-import { claimDueRules, recordRun, setNextRun } from './queries.ts';
+import { recordRuleTransactions } from '../transactions/ruleTransactions.ts';
+import { claimDueRules, recordRuns, runKey, setNextRun, type Run } from './queries.ts';
 import { scheduleOf } from './rule.ts';
 import { occurrenceFrom, occurrencesBetween } from './schedule.ts';
 
@@ -18,6 +19,18 @@ export const OCCURRENCES_PER_BATCH = 50;
 interface Batch {
   readonly made: number;
   /** Due occurrences were left for the next batch. */
+  readonly more: boolean;
+}
+
+interface Due extends Run {
+  readonly rule: RecurringRuleRow;
+  readonly at: number;
+}
+
+/** What one batch makes of the claimed rules, and where each of them is to be next. */
+interface Plan {
+  readonly due: readonly Due[];
+  readonly nextRuns: readonly { readonly ruleId: number; readonly at: number }[];
   readonly more: boolean;
 }
 
@@ -38,6 +51,41 @@ export async function catchUpOwner(ctx: AppContext, userId: number, now: number)
   }
 }
 
+/**
+ * Up to a batch of the rules' occurrences since their next run (none older than `oldest`), in
+ * rule order. A rule whose occurrences do not all fit stays due at the first one left.
+ */
+function planBatch(
+  rules: readonly RecurringRuleRow[],
+  now: number,
+  oldest: number,
+  zone: string,
+): Plan {
+  const due: Due[] = [];
+  const nextRuns: { ruleId: number; at: number }[] = [];
+  for (const rule of rules) {
+    const budget = OCCURRENCES_PER_BATCH - due.length;
+    if (budget <= 0) return { due, nextRuns, more: true };
+    const schedule = scheduleOf(rule);
+    const occurrences = occurrencesBetween(
+      schedule,
+      Math.max(rule.next_run_at ?? now, oldest),
+      now,
+      zone,
+    );
+    for (const { at, date } of occurrences.slice(0, budget)) {
+      due.push({ rule, at, rule_id: rule.id, occurrence_date: date });
+    }
+    const left = occurrences[budget];
+    nextRuns.push({
+      ruleId: rule.id,
+      at: left ? left.at : occurrenceFrom(schedule, now + 1, zone).at,
+    });
+    if (left) return { due, nextRuns, more: true };
+  }
+  return { due, nextRuns, more: false };
+}
+
 function runBatch(ctx: AppContext, userId: number, now: number, first: boolean): Promise<Batch> {
   const { db, config } = ctx;
   const dialect = config.database.kind;
@@ -51,27 +99,15 @@ function runBatch(ctx: AppContext, userId: number, now: number, first: boolean):
     const rules = await claimDueRules(trx, dialect, userId, now);
     if (rules.length === 0) return { made: 0, more: false };
     const zone = await zoneOfUser(trx, userId, config);
-    const stamp = new Date(now).toISOString();
-    let made = 0;
-    let budget = OCCURRENCES_PER_BATCH;
-    for (const rule of rules) {
-      if (budget <= 0) return { made, more: true };
-      const schedule = scheduleOf(rule);
-      const from = Math.max(rule.next_run_at ?? now, now - catchUpMs);
-      const due = occurrencesBetween(schedule, from, now, zone);
-      const taken = due.slice(0, budget);
-      for (const occurrence of taken) {
-        if (await recordRun(trx, rule.id, occurrence.date)) {
-          await recordRuleTransaction(trx, rule, occurrence.at, zone, stamp);
-          made += 1;
-        }
-      }
-      budget -= taken.length;
-      // The first occurrence not yet made keeps the rule due for the next batch.
-      const left = due[taken.length];
-      await setNextRun(trx, rule.id, left ? left.at : occurrenceFrom(schedule, now + 1, zone).at);
-      if (left) return { made, more: true };
-    }
-    return { made, more: false };
+    const plan = planBatch(rules, now, now - catchUpMs, zone);
+    // A day already recorded was made before (by a batch that raced this one): not again.
+    const recorded = await recordRuns(
+      trx,
+      plan.due.map(({ rule_id, occurrence_date }) => ({ rule_id, occurrence_date })),
+    );
+    const made = plan.due.filter((run) => recorded.has(runKey(run)));
+    await recordRuleTransactions(trx, made, zone, new Date(now).toISOString());
+    for (const { ruleId, at } of plan.nextRuns) await setNextRun(trx, ruleId, at);
+    return { made: made.length, more: plan.more };
   });
 }

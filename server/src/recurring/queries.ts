@@ -109,13 +109,25 @@ export async function setNextRun(trx: Db, ruleId: number, nextRunAt: number | nu
     .execute();
 }
 
-/** False when the occurrence was made before: it must not make a second transaction. */
-export async function recordRun(trx: Db, ruleId: number, occurrenceDate: string): Promise<boolean> {
-  const row = await trx
-    .insertInto('recurring_runs')
-    .values({ rule_id: ruleId, occurrence_date: occurrenceDate })
-    .onConflict((conflict) => conflict.columns(['rule_id', 'occurrence_date']).doNothing())
-    .returning('rule_id')
-    .executeTakeFirst();
-  return row !== undefined;
+/** An occurrence of a rule, by its local day. */
+export interface Run {
+  readonly rule_id: number;
+  readonly occurrence_date: string;
 }
+
+/**
+ * Records the runs in one insert and answers those not made before, as "rule day" keys: only
+ * they may make a transaction.
+ */
+export async function recordRuns(trx: Db, runs: readonly Run[]): Promise<Set<string>> {
+  if (runs.length === 0) return new Set();
+  const rows = await trx
+    .insertInto('recurring_runs')
+    .values([...runs])
+    .onConflict((conflict) => conflict.columns(['rule_id', 'occurrence_date']).doNothing())
+    .returning(['rule_id', 'occurrence_date'])
+    .execute();
+  return new Set(rows.map(runKey));
+}
+
+export const runKey = (run: Run) => `${run.rule_id} ${run.occurrence_date}`;
