@@ -7,7 +7,7 @@ import { zoneOfUser } from '../time/queries.ts';
 import { recordRuleTransactions } from '../transactions/ruleTransactions.ts';
 import { claimDueRules, recordRuns, runKey, setNextRun, type Run } from './queries.ts';
 import { scheduleOf } from './rule.ts';
-import { occurrenceFrom, occurrencesBetween } from './schedule.ts';
+import { occurrencesFrom } from './schedule.ts';
 
 /**
  * Occurrences made in one database transaction. Small enough that a user with every rule they
@@ -64,24 +64,18 @@ function planBatch(
   const due: Due[] = [];
   const nextRuns: { ruleId: number; at: number }[] = [];
   for (const rule of rules) {
-    const budget = OCCURRENCES_PER_BATCH - due.length;
-    if (budget <= 0) return { due, nextRuns, more: true };
-    const schedule = scheduleOf(rule);
-    const occurrences = occurrencesBetween(
-      schedule,
-      Math.max(rule.next_run_at ?? now, oldest),
-      now,
-      zone,
-    );
-    for (const { at, date } of occurrences.slice(0, budget)) {
-      due.push({ rule, at, rule_id: rule.id, occurrence_date: date });
+    if (due.length >= OCCURRENCES_PER_BATCH) return { due, nextRuns, more: true };
+    const from = Math.max(rule.next_run_at ?? now, oldest);
+    // The first occurrence not made now is the rule's next run, due already or after now.
+    for (const { at, date } of occurrencesFrom(scheduleOf(rule), from, zone)) {
+      if (at <= now && due.length < OCCURRENCES_PER_BATCH) {
+        due.push({ rule, at, rule_id: rule.id, occurrence_date: date });
+        continue;
+      }
+      nextRuns.push({ ruleId: rule.id, at });
+      if (at <= now) return { due, nextRuns, more: true };
+      break;
     }
-    const left = occurrences[budget];
-    nextRuns.push({
-      ruleId: rule.id,
-      at: left ? left.at : occurrenceFrom(schedule, now + 1, zone).at,
-    });
-    if (left) return { due, nextRuns, more: true };
   }
   return { due, nextRuns, more: false };
 }

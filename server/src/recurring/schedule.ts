@@ -84,7 +84,11 @@ function* candidateDays(schedule: Schedule, start: CalendarDay): Generator<Calen
  * its local day; a time the clocks skip that day is the first instant after the gap, and one they
  * show twice is its first showing, so every day gives one instant, later than the day's before.
  */
-function* occurrencesFrom(schedule: Schedule, from: number, zone: string): Generator<Occurrence> {
+export function* occurrencesFrom(
+  schedule: Schedule,
+  from: number,
+  zone: string,
+): Generator<Occurrence> {
   const [hour, minute] = schedule.time.split(':').map(Number) as [number, number];
   // A day early: where clocks jump past midnight, the day before may end after `from`'s day began.
   const { year, month, day } = localReading(from - DAY_MS, zone);

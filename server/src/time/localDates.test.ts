@@ -1,11 +1,11 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { localIsoString } from './localDates.ts';
+import { localIsoString, localReading } from './localDates.ts';
 
 const HOUR_MS = 3_600_000;
 
-describe('localIsoString', () => {
+describe('the clocks of a zone', () => {
   // Around changes of offset, in zones east and west, with half and quarter hours.
   it.each([
     ['Asia/Ho_Chi_Minh', '2027-01-01T00:00:00Z'],
@@ -21,9 +21,17 @@ describe('localIsoString', () => {
   ])('reads %s at every half hour around %s as the clocks show it', (zone, around) => {
     for (let step = -6; step <= 6; step += 1) {
       const instant = Date.parse(around) + step * (HOUR_MS / 2) + 7_000;
-      expect(localIsoString(instant, zone)).toBe(
-        format(new TZDate(instant, zone), "yyyy-MM-dd'T'HH:mm:ssxxx"),
-      );
+      const clock = new TZDate(instant, zone);
+      expect(localIsoString(instant, zone)).toBe(format(clock, "yyyy-MM-dd'T'HH:mm:ssxxx"));
+      expect(localReading(instant, zone)).toEqual({
+        year: clock.getFullYear(),
+        month: clock.getMonth() + 1,
+        day: clock.getDate(),
+        hour: clock.getHours(),
+        minute: clock.getMinutes(),
+        second: clock.getSeconds(),
+        millisecond: clock.getMilliseconds(),
+      });
     }
   });
 });
