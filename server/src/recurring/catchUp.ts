@@ -1,11 +1,10 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { AppContext } from '../context.ts';
-import { lockUser, lockUserUnlessBusy } from '../db/locks.ts';
+import { lockUser } from '../db/locks.ts';
 import type { RecurringRuleRow } from '../db/schema.ts';
 import { DAY_MS } from '../time/calendar.ts';
-import { zoneOfUser } from '../time/queries.ts';
-import { recordRuleTransactions } from '../transactions/ruleTransactions.ts';
-import { claimDueRules, recordRuns, runKey, setNextRun, type Run } from './queries.ts';
+import { writeBatch, type Due } from './batchWrites.ts';
+import { claimDueRules, type NextRun } from './queries.ts';
 import { scheduleOf } from './rule.ts';
 import { occurrencesFrom } from './schedule.ts';
 
@@ -22,15 +21,10 @@ interface Batch {
   readonly more: boolean;
 }
 
-interface Due extends Run {
-  readonly rule: RecurringRuleRow;
-  readonly at: number;
-}
-
 /** What one batch makes of the claimed rules, and where each of them is to be next. */
 interface Plan {
   readonly due: readonly Due[];
-  readonly nextRuns: readonly { readonly ruleId: number; readonly at: number }[];
+  readonly nextRuns: readonly NextRun[];
   readonly more: boolean;
 }
 
@@ -62,7 +56,7 @@ function planBatch(
   zone: string,
 ): Plan {
   const due: Due[] = [];
-  const nextRuns: { ruleId: number; at: number }[] = [];
+  const nextRuns: NextRun[] = [];
   for (const rule of rules) {
     if (due.length >= OCCURRENCES_PER_BATCH) return { due, nextRuns, more: true };
     const from = Math.max(rule.next_run_at ?? now, oldest);
@@ -85,23 +79,20 @@ function runBatch(ctx: AppContext, userId: number, now: number, first: boolean):
   const dialect = config.database.kind;
   const catchUpMs = config.recurring.catchUpDays * DAY_MS;
   return db.transaction().execute(async (trx): Promise<Batch> => {
-    // Later batches wait behind the owner's own write that took the row between two batches.
-    const locked = first
-      ? await lockUserUnlessBusy(trx, dialect, userId)
-      : await lockUser(trx, dialect, userId);
-    if (!locked) return { made: 0, more: false };
-    const rules = await claimDueRules(trx, dialect, userId, now);
+    // The first batch takes the owner's row with their rules, unless it is held: then another
+    // instance, or the owner's own write, has it, and a later tick comes back. Later batches wait
+    // behind the owner's own write that took the row between two batches.
+    if (!first && !(await lockUser(trx, dialect, userId))) return { made: 0, more: false };
+    const claimed = await claimDueRules(trx, dialect, userId, now, first);
+    const { rules } = claimed;
     if (rules.length === 0) return { made: 0, more: false };
-    const zone = await zoneOfUser(trx, userId, config);
+    const zone = claimed.timeZone ?? config.timeZone;
     const plan = planBatch(rules, now, now - catchUpMs, zone);
-    // A day already recorded was made before (by a batch that raced this one): not again.
-    const recorded = await recordRuns(
-      trx,
-      plan.due.map(({ rule_id, occurrence_date }) => ({ rule_id, occurrence_date })),
-    );
-    const made = plan.due.filter((run) => recorded.has(runKey(run)));
-    await recordRuleTransactions(trx, made, zone, new Date(now).toISOString());
-    for (const { ruleId, at } of plan.nextRuns) await setNextRun(trx, ruleId, at);
-    return { made: made.length, more: plan.more };
+    const made = await writeBatch(trx, dialect, {
+      ...plan,
+      zone,
+      stamp: new Date(now).toISOString(),
+    });
+    return { made, more: plan.more };
   });
 }

@@ -1,13 +1,13 @@
 import type { Insertable } from 'kysely';
 import type { Db, RecurringRuleRow, TransactionRow, TransactionsTable } from '../db/schema.ts';
 import { localIsoString } from '../time/localDates.ts';
-import { insertTransaction } from './queries.ts';
+import { insertTransaction, insertTransactions } from './queries.ts';
 
 /** The creator the ledger shows on what a rule made. */
 export const RULE_CREATOR = 'Tự động tạo';
 
 /** A rule's transaction dated at `at`, as stored. */
-function ruleTransactionRow(
+export function ruleTransactionRow(
   rule: RecurringRuleRow,
   at: number,
   zone: string,
@@ -33,9 +33,8 @@ function ruleTransactionRow(
 
 /**
  * Records one transaction of a rule, dated at `at` on the owner's clocks. Every transaction a
- * rule makes goes through here or recordRuleTransactions, inside a database transaction that
- * holds the owner's row lock, like the user's own writes; the insert raises the owner's data
- * version.
+ * rule makes is a ruleTransactionRow, written inside a database transaction that holds the
+ * owner's row lock, like the user's own writes; the insert raises the owner's data version.
  */
 export async function recordRuleTransaction(
   trx: Db,
@@ -47,16 +46,15 @@ export async function recordRuleTransaction(
   return insertTransaction(trx, ruleTransactionRow(rule, at, zone, stamp));
 }
 
-/** Occurrences of one owner's rules, recorded in a single insert (which raises their version). */
-export async function recordRuleTransactions(
+/** Occurrences of one owner's rules, recorded in a single insert. */
+export function recordRuleTransactions(
   trx: Db,
   made: readonly { readonly rule: RecurringRuleRow; readonly at: number }[],
   zone: string,
   stamp: string,
 ): Promise<void> {
-  if (made.length === 0) return;
-  await trx
-    .insertInto('transactions')
-    .values(made.map(({ rule, at }) => ruleTransactionRow(rule, at, zone, stamp)))
-    .execute();
+  return insertTransactions(
+    trx,
+    made.map(({ rule, at }) => ruleTransactionRow(rule, at, zone, stamp)),
+  );
 }
