@@ -42,6 +42,9 @@ export async function catchUpOwner(ctx: AppContext, userId: number, now: number)
     // better-sqlite3 runs each batch without yielding; requests queued meanwhile go next.
     await nextTurn();
     if (!batch.more) return made;
+    // A second turn before the next batch of the same owner: the requests that started in the
+    // first get on past their first wait instead of queueing behind it.
+    await nextTurn();
   }
 }
 
