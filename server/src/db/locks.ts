@@ -21,20 +21,3 @@ export async function lockUser(
   await claimKeyInWrite(trx, claim, userId);
   return true;
 }
-
-/**
- * Like lockUser, but on PostgreSQL a row another transaction holds is passed over instead of
- * waited for: false then, as when the account is gone. Background work takes the users nobody
- * else is busy with, and several instances share the users out between them.
- */
-export async function lockUserUnlessBusy(
-  trx: Db,
-  dialect: Dialect,
-  userId: number,
-): Promise<boolean> {
-  const query = trx.selectFrom('users').select('id').where('id', '=', userId);
-  const row = await (
-    dialect === 'postgres' ? query.forUpdate().skipLocked() : query
-  ).executeTakeFirst();
-  return row !== undefined;
-}

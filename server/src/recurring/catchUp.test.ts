@@ -143,4 +143,38 @@ describe.each(databases())('a catch-up of one user with every rule due on %s', (
     // The rules now wait for tomorrow: a second tick makes nothing.
     expect(await t.app.recurringScheduler.tick()).toBe(0);
   });
+
+  it('makes no second transaction for a day already recorded, and the rest of the batch in one go', async () => {
+    setClock(t.clock, '2027-07-01T00:00:00+07:00');
+    const owner = await registerAccount(t.app);
+    const { id } = await createRule(t.app, owner.token, { schedule_time: '08:00' });
+    // As a batch that raced this one would have left it.
+    await observer.db
+      .insertInto('recurring_runs')
+      .values({ rule_id: id, occurrence_date: '2027-07-02' })
+      .execute();
+    const version = () =>
+      observer.db
+        .selectFrom('users')
+        .select('data_version')
+        .where('id', '=', owner.userId)
+        .executeTakeFirstOrThrow();
+    const before = await version();
+    setClock(t.clock, '2027-07-04T09:00:00+07:00');
+
+    // The first test's owner is due again too: only this owner's rows are counted.
+    await t.app.recurringScheduler.tick();
+    const made = await ruleTransactions(owner.userId);
+    expect(made.map((row) => row.transaction_date).sort()).toEqual(
+      ['01', '03', '04'].map((day) => `2027-07-${day}T08:00:00+07:00`),
+    );
+    expect((await version()).data_version).toBeGreaterThan(before.data_version);
+    // Moved past now: tomorrow's occurrence is next.
+    await t.app.recurringScheduler.tick();
+    expect(await ruleTransactions(owner.userId)).toHaveLength(3);
+    const [rule] = (
+      await t.app.inject({ method: 'GET', url: '/api/v1/recurring', headers: bearer(owner.token) })
+    ).json<{ next_run_at: string }[]>();
+    expect(rule?.next_run_at).toBe('2027-07-05T08:00:00+07:00');
+  });
 });

@@ -1,12 +1,12 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { AppContext } from '../context.ts';
-import { lockUser, lockUserUnlessBusy } from '../db/locks.ts';
+import { lockUser } from '../db/locks.ts';
+import type { RecurringRuleRow } from '../db/schema.ts';
 import { DAY_MS } from '../time/calendar.ts';
-import { zoneOfUser } from '../time/queries.ts';
-import { recordRuleTransaction } from '../transactions/ruleTransactions.ts';
-import { claimDueRules, recordRun, setNextRun } from './queries.ts';
+import { writeBatch, type Due } from './batchWrites.ts';
+import { claimDueRules, type NextRun } from './queries.ts';
 import { scheduleOf } from './rule.ts';
-import { occurrenceFrom, occurrencesBetween } from './schedule.ts';
+import { occurrencesFrom } from './schedule.ts';
 
 /**
  * Occurrences made in one database transaction. Small enough that a user with every rule they
@@ -18,6 +18,13 @@ export const OCCURRENCES_PER_BATCH = 50;
 interface Batch {
   readonly made: number;
   /** Due occurrences were left for the next batch. */
+  readonly more: boolean;
+}
+
+/** What one batch makes of the claimed rules, and where each of them is to be next. */
+interface Plan {
+  readonly due: readonly Due[];
+  readonly nextRuns: readonly NextRun[];
   readonly more: boolean;
 }
 
@@ -35,7 +42,39 @@ export async function catchUpOwner(ctx: AppContext, userId: number, now: number)
     // better-sqlite3 runs each batch without yielding; requests queued meanwhile go next.
     await nextTurn();
     if (!batch.more) return made;
+    // A second turn before the next batch of the same owner: the requests that started in the
+    // first get on past their first wait instead of queueing behind it.
+    await nextTurn();
   }
+}
+
+/**
+ * Up to a batch of the rules' occurrences since their next run (none older than `oldest`), in
+ * rule order. A rule whose occurrences do not all fit stays due at the first one left.
+ */
+function planBatch(
+  rules: readonly RecurringRuleRow[],
+  now: number,
+  oldest: number,
+  zone: string,
+): Plan {
+  const due: Due[] = [];
+  const nextRuns: NextRun[] = [];
+  for (const rule of rules) {
+    if (due.length >= OCCURRENCES_PER_BATCH) return { due, nextRuns, more: true };
+    const from = Math.max(rule.next_run_at ?? now, oldest);
+    // The first occurrence not made now is the rule's next run, due already or after now.
+    for (const { at, date } of occurrencesFrom(scheduleOf(rule), from, zone)) {
+      if (at <= now && due.length < OCCURRENCES_PER_BATCH) {
+        due.push({ rule, at, rule_id: rule.id, occurrence_date: date });
+        continue;
+      }
+      nextRuns.push({ ruleId: rule.id, at });
+      if (at <= now) return { due, nextRuns, more: true };
+      break;
+    }
+  }
+  return { due, nextRuns, more: false };
 }
 
 function runBatch(ctx: AppContext, userId: number, now: number, first: boolean): Promise<Batch> {
@@ -43,35 +82,20 @@ function runBatch(ctx: AppContext, userId: number, now: number, first: boolean):
   const dialect = config.database.kind;
   const catchUpMs = config.recurring.catchUpDays * DAY_MS;
   return db.transaction().execute(async (trx): Promise<Batch> => {
-    // Later batches wait behind the owner's own write that took the row between two batches.
-    const locked = first
-      ? await lockUserUnlessBusy(trx, dialect, userId)
-      : await lockUser(trx, dialect, userId);
-    if (!locked) return { made: 0, more: false };
-    const rules = await claimDueRules(trx, dialect, userId, now);
+    // The first batch takes the owner's row with their rules, unless it is held: then another
+    // instance, or the owner's own write, has it, and a later tick comes back. Later batches wait
+    // behind the owner's own write that took the row between two batches.
+    if (!first && !(await lockUser(trx, dialect, userId))) return { made: 0, more: false };
+    const claimed = await claimDueRules(trx, dialect, userId, now, first);
+    const { rules } = claimed;
     if (rules.length === 0) return { made: 0, more: false };
-    const zone = await zoneOfUser(trx, userId, config);
-    const stamp = new Date(now).toISOString();
-    let made = 0;
-    let budget = OCCURRENCES_PER_BATCH;
-    for (const rule of rules) {
-      if (budget <= 0) return { made, more: true };
-      const schedule = scheduleOf(rule);
-      const from = Math.max(rule.next_run_at ?? now, now - catchUpMs);
-      const due = occurrencesBetween(schedule, from, now, zone);
-      const taken = due.slice(0, budget);
-      for (const occurrence of taken) {
-        if (await recordRun(trx, rule.id, occurrence.date)) {
-          await recordRuleTransaction(trx, rule, occurrence.at, zone, stamp);
-          made += 1;
-        }
-      }
-      budget -= taken.length;
-      // The first occurrence not yet made keeps the rule due for the next batch.
-      const left = due[taken.length];
-      await setNextRun(trx, rule.id, left ? left.at : occurrenceFrom(schedule, now + 1, zone).at);
-      if (left) return { made, more: true };
-    }
-    return { made, more: false };
+    const zone = claimed.timeZone ?? config.timeZone;
+    const plan = planBatch(rules, now, now - catchUpMs, zone);
+    const made = await writeBatch(trx, dialect, {
+      ...plan,
+      zone,
+      stamp: new Date(now).toISOString(),
+    });
+    return { made, more: plan.more };
   });
 }

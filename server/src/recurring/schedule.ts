@@ -80,18 +80,27 @@ function* candidateDays(schedule: Schedule, start: CalendarDay): Generator<Calen
 }
 
 /**
- * The first occurrence due at or after `from`. Its instant is the schedule's time on the local
- * day; a time the clocks skip that day is the first instant after the gap, and one they show
- * twice is its first showing, so every day gives one instant.
+ * The occurrences due at or after `from`, oldest first. Each instant is the schedule's time on
+ * its local day; a time the clocks skip that day is the first instant after the gap, and one they
+ * show twice is its first showing, so every day gives one instant, later than the day's before.
  */
-export function occurrenceFrom(schedule: Schedule, from: number, zone: string): Occurrence {
+export function* occurrencesFrom(
+  schedule: Schedule,
+  from: number,
+  zone: string,
+): Generator<Occurrence> {
   const [hour, minute] = schedule.time.split(':').map(Number) as [number, number];
   // A day early: where clocks jump past midnight, the day before may end after `from`'s day began.
   const { year, month, day } = localReading(from - DAY_MS, zone);
   for (const candidate of candidateDays(schedule, { year, month, day })) {
     const at = instantInZone({ ...candidate, hour, minute, second: 0, millisecond: 0 }, zone);
-    if (at >= from) return { at, date: dateText(candidate) };
+    if (at >= from) yield { at, date: dateText(candidate) };
   }
+}
+
+/** The first occurrence due at or after `from`. */
+export function occurrenceFrom(schedule: Schedule, from: number, zone: string): Occurrence {
+  for (const occurrence of occurrencesFrom(schedule, from, zone)) return occurrence;
   throw new Error('a schedule always has a next day');
 }
 
@@ -103,9 +112,10 @@ export function occurrencesBetween(
   zone: string,
 ): Occurrence[] {
   const found: Occurrence[] = [];
-  for (let next = occurrenceFrom(schedule, from, zone); next.at <= to;) {
-    found.push(next);
-    next = occurrenceFrom(schedule, next.at + 1, zone);
+  // One walk over the days: the instants grow day by day, so the first past `to` ends it.
+  for (const occurrence of occurrencesFrom(schedule, from, zone)) {
+    if (occurrence.at > to) break;
+    found.push(occurrence);
   }
   return found;
 }

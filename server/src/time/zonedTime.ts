@@ -19,10 +19,10 @@ function zoneOffset(instant: number, zone: string): number {
  */
 export function instantInZone(local: LocalDateTime, zone: string): number {
   const wall = utcMillis(local);
-  const candidates = [
-    wall - zoneOffset(wall - DAY_MS, zone),
-    wall - zoneOffset(wall + DAY_MS, zone),
-  ];
+  const before = wall - zoneOffset(wall - DAY_MS, zone);
+  const after = wall - zoneOffset(wall + DAY_MS, zone);
+  // Most days have no change of offset: one candidate, checked once.
+  const candidates = before === after ? [before] : [before, after];
   const exact = candidates.filter((instant) => instant + zoneOffset(instant, zone) === wall);
   return exact.length > 0 ? Math.min(...exact) : Math.max(...candidates);
 }

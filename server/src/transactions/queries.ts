@@ -364,6 +364,18 @@ export function insertTransaction(
   return db.insertInto('transactions').values(transaction).returningAll().executeTakeFirstOrThrow();
 }
 
+/** Many rows in one statement, which raises each owner's data version. */
+export async function insertTransactions(
+  db: Db,
+  transactions: readonly Insertable<TransactionsTable>[],
+): Promise<void> {
+  if (transactions.length > 0)
+    await db
+      .insertInto('transactions')
+      .values([...transactions])
+      .execute();
+}
+
 export function findTransaction(
   db: Db,
   userId: number,

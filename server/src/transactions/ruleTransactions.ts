@@ -1,23 +1,19 @@
-import type { Db, RecurringRuleRow, TransactionRow } from '../db/schema.ts';
+import type { Insertable } from 'kysely';
+import type { Db, RecurringRuleRow, TransactionRow, TransactionsTable } from '../db/schema.ts';
 import { localIsoString } from '../time/localDates.ts';
-import { insertTransaction } from './queries.ts';
+import { insertTransaction, insertTransactions } from './queries.ts';
 
 /** The creator the ledger shows on what a rule made. */
 export const RULE_CREATOR = 'Tự động tạo';
 
-/**
- * Records one transaction of a rule, dated at `at` on the owner's clocks. Every transaction a
- * rule makes goes through here, inside a database transaction that holds the owner's row lock,
- * like the user's own writes; the insert raises the owner's data version.
- */
-export async function recordRuleTransaction(
-  trx: Db,
+/** A rule's transaction dated at `at`, as stored. */
+export function ruleTransactionRow(
   rule: RecurringRuleRow,
   at: number,
   zone: string,
   stamp: string,
-): Promise<TransactionRow> {
-  return insertTransaction(trx, {
+): Insertable<TransactionsTable> {
+  return {
     user_id: rule.user_id,
     type: rule.type,
     amount: rule.amount,
@@ -32,5 +28,33 @@ export async function recordRuleTransaction(
     created_by: RULE_CREATOR,
     created_at: stamp,
     updated_at: stamp,
-  });
+  };
+}
+
+/**
+ * Records one transaction of a rule, dated at `at` on the owner's clocks. Every transaction a
+ * rule makes is a ruleTransactionRow, written inside a database transaction that holds the
+ * owner's row lock, like the user's own writes; the insert raises the owner's data version.
+ */
+export async function recordRuleTransaction(
+  trx: Db,
+  rule: RecurringRuleRow,
+  at: number,
+  zone: string,
+  stamp: string,
+): Promise<TransactionRow> {
+  return insertTransaction(trx, ruleTransactionRow(rule, at, zone, stamp));
+}
+
+/** Occurrences of one owner's rules, recorded in a single insert. */
+export function recordRuleTransactions(
+  trx: Db,
+  made: readonly { readonly rule: RecurringRuleRow; readonly at: number }[],
+  zone: string,
+  stamp: string,
+): Promise<void> {
+  return insertTransactions(
+    trx,
+    made.map(({ rule, at }) => ruleTransactionRow(rule, at, zone, stamp)),
+  );
 }
