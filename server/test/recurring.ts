@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { TestClock } from './helper.ts';
-import type { Schedule } from '../src/recurring/schedule.ts';
+import { occurrencesFrom, type Occurrence, type Schedule } from '../src/recurring/schedule.ts';
 import { bearer } from './helper.ts';
 
 export interface StoredRule {
@@ -51,3 +51,19 @@ export const schedule = (fields: Partial<Schedule>): Schedule => ({
   time: '08:00',
   ...fields,
 });
+
+/** Every occurrence due from `from` to `to`, both included, oldest first. */
+export function occurrencesBetween(
+  schedule: Schedule,
+  from: number,
+  to: number,
+  zone: string,
+): Occurrence[] {
+  const found: Occurrence[] = [];
+  // The instants grow day by day, so the first past `to` ends the walk.
+  for (const occurrence of occurrencesFrom(schedule, from, zone)) {
+    if (occurrence.at > to) break;
+    found.push(occurrence);
+  }
+  return found;
+}

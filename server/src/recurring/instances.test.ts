@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databases, registerAccount, useTestApp } from '../../test/helper.ts';
-import { createRule, schedule, setClock } from '../../test/recurring.ts';
+import { createRule, occurrencesBetween, schedule, setClock } from '../../test/recurring.ts';
 import { listTransactions } from '../../test/transactions.ts';
 import { buildApp } from '../app.ts';
 import { localIsoString } from '../time/localDates.ts';
-import { occurrencesBetween, type Schedule } from './schedule.ts';
+import type { Schedule } from './schedule.ts';
 
 const ZONE = 'Asia/Ho_Chi_Minh';
 const START = '2027-10-01T00:00:00+07:00';

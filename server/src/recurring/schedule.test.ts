@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { schedule } from '../../test/recurring.ts';
+import { occurrencesBetween, schedule } from '../../test/recurring.ts';
 import { localIsoString } from '../time/localDates.ts';
-import { occurrenceFrom, occurrencesBetween, type Schedule } from './schedule.ts';
+import { occurrenceFrom, type Schedule } from './schedule.ts';
 
 const VN = 'Asia/Ho_Chi_Minh';
 

@@ -103,19 +103,3 @@ export function occurrenceFrom(schedule: Schedule, from: number, zone: string): 
   for (const occurrence of occurrencesFrom(schedule, from, zone)) return occurrence;
   throw new Error('a schedule always has a next day');
 }
-
-/** Every occurrence due from `from` to `to`, both included, oldest first. */
-export function occurrencesBetween(
-  schedule: Schedule,
-  from: number,
-  to: number,
-  zone: string,
-): Occurrence[] {
-  const found: Occurrence[] = [];
-  // One walk over the days: the instants grow day by day, so the first past `to` ends it.
-  for (const occurrence of occurrencesFrom(schedule, from, zone)) {
-    if (occurrence.at > to) break;
-    found.push(occurrence);
-  }
-  return found;
-}
