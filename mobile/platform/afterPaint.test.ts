@@ -1,6 +1,7 @@
 type AfterPaint = (task: () => void) => void;
 
 const frames: FrameRequestCallback[] = [];
+const idle: (() => void)[] = [];
 let page: { document: EventTarget & { visibilityState: string }; window: EventTarget };
 
 function define(name: string, value: unknown) {
@@ -22,9 +23,16 @@ function nextFrame() {
   for (const callback of frames.splice(0)) callback(0);
 }
 
+// The idle callbacks that were asked for, then the timers: the one or the other is the way out.
+function idleMoment() {
+  for (const callback of idle.splice(0)) callback();
+  jest.runAllTimers();
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   frames.length = 0;
+  idle.length = 0;
   page = {
     document: Object.assign(new EventTarget(), { visibilityState: 'visible' }),
     window: new EventTarget(),
@@ -36,21 +44,28 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  for (const name of ['document', 'window', 'requestAnimationFrame']) {
+  for (const name of ['document', 'window', 'requestAnimationFrame', 'requestIdleCallback']) {
     Reflect.deleteProperty(globalThis, name);
   }
 });
 
 describe('work put off until the frame is out', () => {
-  it('runs once, in a task after the next frame', () => {
+  it.each([
+    ['an idle callback', true],
+    ['a timer, where the browser has no idle callbacks', false],
+  ])('runs once, after the next frame, in %s', (_way, hasIdleCallbacks) => {
+    if (hasIdleCallbacks)
+      define('requestIdleCallback', (callback: () => void) => idle.push(callback));
     const afterPaint = loadWebLayer();
     const task = jest.fn();
     afterPaint(task);
-    jest.runAllTimers();
+    idleMoment();
     expect(task).not.toHaveBeenCalled();
     nextFrame();
     expect(task).not.toHaveBeenCalled();
-    jest.runAllTimers();
+    idleMoment();
+    expect(task).toHaveBeenCalledTimes(1);
+    idleMoment();
     expect(task).toHaveBeenCalledTimes(1);
   });
 
@@ -73,7 +88,7 @@ describe('work put off until the frame is out', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
     nextFrame();
-    jest.runAllTimers();
+    idleMoment();
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
   });
