@@ -23,9 +23,13 @@ interface FilterChipsProps {
 export const FilterChips = memo(function FilterChips({ filter, onSelect }: FilterChipsProps) {
   const { theme } = useTheme();
   const [fitted, setFitted] = useState<Partial<Record<LedgerFilter, number>>>({});
+  // A label that fits at the full size leaves the limit as it is: no report is as good as that one,
+  // so the first measures draw the chips no second time.
   const onFit = useCallback(
     (key: LedgerFilter, size: number) =>
-      setFitted((sizes) => (sizes[key] === size ? sizes : { ...sizes, [key]: size })),
+      setFitted((sizes) =>
+        (sizes[key] ?? LABEL_SIZE) === size ? sizes : { ...sizes, [key]: size },
+      ),
     [],
   );
   // One size for the four labels, the one the longest of them needs.

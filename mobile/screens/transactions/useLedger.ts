@@ -9,6 +9,7 @@ import {
 import { loggableFailure } from '../../services/failureText';
 import { problemOf, type Problem } from '../../services/problems';
 import { usePendingEntries } from '../../components/usePendingEntries';
+import { afterPaint } from '../../platform/afterPaint';
 import { drawNow } from '../../platform/drawNow';
 import { subscribeSent } from '../../services/outbox/accountOutbox';
 import { pendingMarkOf, withPending } from '../../services/outbox/pendingTransactions';
@@ -131,7 +132,8 @@ export function useLedger(): Ledger {
           setLoadProblem(null);
         });
       }
-      writeCache(requested.cacheKey, loaded);
+      // Not in the task that draws the answer. It is a cache: lost, it costs a refetch, never data.
+      afterPaint(() => writeCache(requested.cacheKey, loaded));
     } catch (error) {
       console.error('Error loading transactions', loggableFailure(error));
       const current = currentRequest.current.id === requested.id;

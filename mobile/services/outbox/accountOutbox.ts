@@ -18,6 +18,8 @@ const listeners = new Set<PendingListener>();
 const sentListeners = new Set<() => void>();
 
 function show(next: readonly OutboxEntry[]): void {
+  // Nothing waiting before and after: the screens would only draw themselves again.
+  if (next.length === 0 && entries.length === 0) return;
   entries = next;
   for (const listener of [...listeners]) listener(entries);
 }
