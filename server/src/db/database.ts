@@ -32,6 +32,7 @@ export interface OpenDatabase {
   readonly dialect: Dialect;
   readonly readArrays: ArrayReads;
   readonly writeArrays: ArrayWrites;
+  readonly readKept: KeptReads;
   /**
    * The handles of one request writing for `userId`: on PostgreSQL every connection they take
    * counts against that user's write gate; SQLite writes one at a time anyway and answers the
@@ -59,10 +60,18 @@ export type ArrayReads = (query: CompiledQuery) => Promise<unknown[][]>;
  */
 export type ArrayWrites = (name: string, query: CompiledQuery) => Promise<unknown[][]>;
 
+/**
+ * Runs a hot read of a few rows that every request makes, straight on the pool, and answers its
+ * rows as plain arrays. `name` stands for its SQL as for `ArrayWrites`: it is planned once per
+ * connection.
+ */
+export type KeptReads = (name: string, query: CompiledQuery) => Promise<unknown[][]>;
+
 interface Opened {
   readonly db: Kysely<Database>;
   readonly readArrays: ArrayReads;
   readonly writeArrays: ArrayWrites;
+  readonly readKept: KeptReads;
   readonly writesAs: (userId: number) => RequestWrites;
 }
 
@@ -116,7 +125,7 @@ async function openSqlite(file: string): Promise<Opened> {
   // The same one connection: the write never lands inside another's transaction.
   const writeArrays: ArrayWrites = (_name, query) => readArrays(query);
   const shared: RequestWrites = { db, writeArrays };
-  return { db, readArrays, writeArrays, writesAs: () => shared };
+  return { db, readArrays, writeArrays, readKept: writeArrays, writesAs: () => shared };
 }
 
 /**
@@ -213,10 +222,10 @@ type ArrayQuery = (
 ) => void;
 
 /**
- * A write straight on the pool, with callbacks rather than Kysely's chain of promises; the
- * connection goes back destroyed if it was lost.
+ * A named statement straight on the pool, with callbacks rather than Kysely's chain of promises;
+ * the connection goes back destroyed if it was lost. Writes through it take no gate turn here.
  */
-function postgresWrites(pool: pg.Pool): ArrayWrites {
+function postgresStatements(pool: pg.Pool): ArrayWrites & KeptReads {
   // pg copies a query's own settings at every query: a statement's fixed ones are inherited from
   // one object per name instead, and its values are handed over beside them.
   const statements = new Map<string, pg.QueryArrayConfig>();
@@ -301,11 +310,12 @@ async function openPostgres(
     [],
   );
   const props: KyselyProps = { config: { dialect }, driver, dialect, executor };
-  const writeArrays = postgresWrites(pool);
+  const writeArrays = postgresStatements(pool);
   return {
     db: new Kysely<Database>(props),
     readArrays: postgresArrays(pool),
     writeArrays,
+    readKept: writeArrays,
     writesAs: (userId) => {
       const writer = gate.writer(userId);
       return {
@@ -328,7 +338,7 @@ export async function openDatabase(
     options.pool?.writesPerUser ?? Number.POSITIVE_INFINITY,
     options.pool?.waitMs ?? 0,
   );
-  const { db, readArrays, writeArrays, writesAs } =
+  const { db, readArrays, writeArrays, readKept, writesAs } =
     config.kind === 'postgres'
       ? await openPostgres(config.url, options, writeGate)
       : await openSqlite(config.file);
@@ -338,5 +348,5 @@ export async function openDatabase(
     await db.destroy();
     throw error;
   }
-  return { db, dialect: config.kind, readArrays, writeArrays, writesAs };
+  return { db, dialect: config.kind, readArrays, writeArrays, readKept, writesAs };
 }
