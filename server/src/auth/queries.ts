@@ -39,9 +39,17 @@ const SESSION_COLUMNS = [
   'updated_at',
 ] as const;
 
+/** A whole number as the kept read gives it: its text on PostgreSQL, a number on SQLite. */
+function whole(value: unknown): number {
+  const number = Number(value);
+  if (!Number.isSafeInteger(number))
+    throw new RangeError(`Integer ${String(value)} is beyond 2^53`);
+  return number;
+}
+
 function sessionUser(row: readonly unknown[]): UserRow {
   return {
-    id: row[0] as number,
+    id: whole(row[0]),
     email: row[1] as string,
     email_normalized: row[2] as string,
     password_hash: row[3] as string | null,
@@ -51,8 +59,8 @@ function sessionUser(row: readonly unknown[]): UserRow {
     auth_providers: row[7] as string,
     google_sub: row[8] as string | null,
     apple_sub: row[9] as string | null,
-    token_version: row[10] as number,
-    data_version: row[11] as number,
+    token_version: whole(row[10]),
+    data_version: whole(row[11]),
     created_at: row[12] as string,
     updated_at: row[13] as string,
   };

@@ -25,6 +25,7 @@ import {
   describeDatabaseError,
   isConnectionLost,
 } from './unavailable.ts';
+import { TextRowsRead } from './textRows.ts';
 import { UserWriteGate, type Writer } from './userWriteGate.ts';
 
 export interface OpenDatabase {
@@ -63,7 +64,9 @@ export type ArrayWrites = (name: string, query: CompiledQuery) => Promise<unknow
 /**
  * Runs a hot read of a few rows that every request makes, straight on the pool, and answers its
  * rows as plain arrays. `name` stands for its SQL as for `ArrayWrites`: it is planned once per
- * connection.
+ * connection. PostgreSQL answers each value as its text (no description of the columns is asked
+ * for), SQLite as it stores it: the caller reads its columns itself. Its parameters are numbers
+ * or texts.
  */
 export type KeptReads = (name: string, query: CompiledQuery) => Promise<unknown[][]>;
 
@@ -259,6 +262,27 @@ function postgresStatements(pool: pg.Pool): ArrayWrites & KeptReads {
     });
 }
 
+/** Kept reads straight on the pool, with callbacks; the connection goes back destroyed if lost. */
+function postgresKeptReads(pool: pg.Pool): KeptReads {
+  return (name, query) =>
+    new Promise<unknown[][]>((resolve, reject) => {
+      pool.connect((connectError, client, release) => {
+        if (connectError || !client) {
+          const reason = 'no database connection could be had';
+          reject(new DatabaseUnavailableError(reason, { cause: connectError }));
+          return;
+        }
+        const values = query.parameters.map((value) => (value === null ? null : String(value)));
+        const read = new TextRowsRead(name, query.sql, values, (error, rows) => {
+          release(error ? isConnectionLost(error) : false);
+          if (error) reject(error);
+          else resolve(rows);
+        });
+        client.query(read);
+      });
+    });
+}
+
 /** The writes, each taking the writer's gate turn as for any other connection. */
 function writerWrites(writes: ArrayWrites, writer: Writer): ArrayWrites {
   return async (name, query) => {
@@ -315,7 +339,7 @@ async function openPostgres(
     db: new Kysely<Database>(props),
     readArrays: postgresArrays(pool),
     writeArrays,
-    readKept: writeArrays,
+    readKept: postgresKeptReads(pool),
     writesAs: (userId) => {
       const writer = gate.writer(userId);
       return {
