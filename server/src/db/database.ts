@@ -225,10 +225,10 @@ type ArrayQuery = (
 ) => void;
 
 /**
- * A named statement straight on the pool, with callbacks rather than Kysely's chain of promises;
- * the connection goes back destroyed if it was lost. Writes through it take no gate turn here.
+ * A write straight on the pool, with callbacks rather than Kysely's chain of promises; the
+ * connection goes back destroyed if it was lost.
  */
-function postgresStatements(pool: pg.Pool): ArrayWrites & KeptReads {
+function postgresWrites(pool: pg.Pool): ArrayWrites {
   // pg copies a query's own settings at every query: a statement's fixed ones are inherited from
   // one object per name instead, and its values are handed over beside them.
   const statements = new Map<string, pg.QueryArrayConfig>();
@@ -334,7 +334,7 @@ async function openPostgres(
     [],
   );
   const props: KyselyProps = { config: { dialect }, driver, dialect, executor };
-  const writeArrays = postgresStatements(pool);
+  const writeArrays = postgresWrites(pool);
   return {
     db: new Kysely<Database>(props),
     readArrays: postgresArrays(pool),
