@@ -81,10 +81,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   try {
-    const { db, readArrays, writeArrays, writesAs } = await openDatabase(config.database, {
-      pool: config.databasePool,
-      log: app.log,
-    });
+    const { db, readArrays, writeArrays, readKept, writesAs } = await openDatabase(
+      config.database,
+      {
+        pool: config.databasePool,
+        log: app.log,
+      },
+    );
     app.addHook('onClose', async () => {
       await db.destroy();
     });
@@ -95,7 +98,17 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     );
     const answers = new AnswerCache(config.answerCache.maxBytes, config.answerCache.maxEntries);
     const zones = createUserZones(db, config);
-    const ctx: AppContext = { config, db, readArrays, writeArrays, clock, tokens, answers, zones };
+    const ctx: AppContext = {
+      config,
+      db,
+      readArrays,
+      writeArrays,
+      readKept,
+      clock,
+      tokens,
+      answers,
+      zones,
+    };
 
     publishOpenApi(app);
     takeTurns(app);
@@ -107,8 +120,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await app.register(federatedRoutes, { ...ctx, prefix: '/api/v1/auth' });
     await app.register(callbackRoutes, { ...ctx, prefix: '/api/v1/auth' });
     await app.register(async (signedIn) => {
-      requireSession(signedIn, db, tokens);
-      signedIn.setErrorHandler(accountBeforeRefusal(db, errorHandler));
+      requireSession(signedIn, ctx, tokens);
+      signedIn.setErrorHandler(accountBeforeRefusal(ctx, errorHandler));
       // Reads never wait on a row lock; writes may, so they are counted per account. Given
       // once the body is in: what the handler does through its context counts as its writes.
       signedIn.decorateRequest('ctx');

@@ -2,7 +2,7 @@ import type { TokenService } from './auth/tokens.ts';
 import type { AnswerCache } from './cache/answerCache.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
-import type { ArrayReads, ArrayWrites, RequestWrites } from './db/database.ts';
+import type { ArrayReads, ArrayWrites, KeptReads, RequestWrites } from './db/database.ts';
 import type { Db } from './db/schema.ts';
 import type { KeyClaim } from './idempotency/claims.ts';
 import type { UserZones } from './time/userZone.ts';
@@ -25,6 +25,8 @@ export interface AppContext {
   readonly readArrays: ArrayReads;
   /** Hot writes of one statement on their own. */
   readonly writeArrays: ArrayWrites;
+  /** Hot reads of a few rows that every request makes, as plain arrays. */
+  readonly readKept: KeptReads;
   /** The Idempotency-Key the request's write was sent with, while that write runs. */
   readonly claim?: KeyClaim;
   readonly clock: Clock;

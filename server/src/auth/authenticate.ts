@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db, UserRow } from '../db/schema.ts';
+import type { UserRow } from '../db/schema.ts';
 import { HttpError } from '../http/httpError.ts';
 import { MESSAGES } from '../http/messages.ts';
-import { findSessionUser } from './queries.ts';
+import { findSessionUser, type SessionReads } from './queries.ts';
 import type { TokenClaims, TokenService } from './tokens.ts';
 
 declare module 'fastify' {
@@ -47,19 +47,22 @@ export function bearerToken(header: string): string | undefined {
 }
 
 /** The account verified claims name; a token outlives neither its user nor a password change. */
-export async function userOfClaims(db: Db, claims: TokenClaims | undefined): Promise<UserRow> {
-  const user = claims ? await findSessionUser(db, claims.userId) : undefined;
+export async function userOfClaims(
+  reads: SessionReads,
+  claims: TokenClaims | undefined,
+): Promise<UserRow> {
+  const user = claims ? await findSessionUser(reads, claims.userId) : undefined;
   if (!claims || !user || user.token_version !== claims.version) throw unauthorized();
   return user;
 }
 
 /** The account a session token opens. */
 export async function userOfToken(
-  db: Db,
+  reads: SessionReads,
   tokens: TokenService,
   token: string | undefined,
 ): Promise<UserRow> {
-  return userOfClaims(db, token ? await tokens.verify(token) : undefined);
+  return userOfClaims(reads, token ? await tokens.verify(token) : undefined);
 }
 
 /** The verified claims of "Authorization: Bearer <token>". */
@@ -87,7 +90,11 @@ function leavesAccountToStatement(request: FastifyRequest): boolean {
  * Every route registered on `app` after this call needs a session. The check runs as the
  * request arrives, so a caller without one is answered before its body is read.
  */
-export function requireSession(app: FastifyInstance, db: Db, tokens: TokenService): void {
+export function requireSession(
+  app: FastifyInstance,
+  reads: SessionReads,
+  tokens: TokenService,
+): void {
   app.decorateRequest('user');
   app.decorateRequest('claims');
   app.decorateRequest('accountLeftToStatement', false);
@@ -98,7 +105,7 @@ export function requireSession(app: FastifyInstance, db: Db, tokens: TokenServic
   app.addHook('onRequest', async (request) => {
     request.claims = await claimsOfRequest(tokens, request);
     request.accountLeftToStatement = leavesAccountToStatement(request);
-    if (!request.accountLeftToStatement) request.user = await userOfClaims(db, request.claims);
+    if (!request.accountLeftToStatement) request.user = await userOfClaims(reads, request.claims);
   });
 }
 
@@ -113,13 +120,13 @@ type ErrorHandler = (
  * statement ran checks the account first, so a gone account or revoked token answers its 401
  * ahead of any complaint about the request, as on every other route.
  */
-export function accountBeforeRefusal(db: Db, handle: ErrorHandler): ErrorHandler {
+export function accountBeforeRefusal(reads: SessionReads, handle: ErrorHandler): ErrorHandler {
   return async (error, request, reply) => {
     const status = error.statusCode ?? 500;
     const unchecked = request.accountLeftToStatement && status >= 400 && status < 500;
     if (unchecked && status !== 401) {
       try {
-        request.user = await userOfClaims(db, request.claims);
+        request.user = await userOfClaims(reads, request.claims);
       } catch (refusal) {
         return handle(refusal as FastifyError, request, reply);
       }

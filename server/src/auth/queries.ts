@@ -1,4 +1,5 @@
 import { CompiledQuery, type Insertable } from 'kysely';
+import type { KeptReads } from '../db/database.ts';
 import { keptSql } from '../db/keptSql.ts';
 import type { Db, UserRow, UsersTable } from '../db/schema.ts';
 
@@ -14,13 +15,70 @@ export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** findUserById for the session check of every signed-in request: its SQL is built only once. */
-export async function findSessionUser(db: Db, id: number): Promise<UserRow | undefined> {
+/** What the session check reads the account through. */
+export interface SessionReads {
+  readonly db: Db;
+  readonly readKept: KeptReads;
+}
+
+// In the order of the row the session read answers, which `sessionUser` below follows.
+const SESSION_COLUMNS = [
+  'id',
+  'email',
+  'email_normalized',
+  'password_hash',
+  'full_name',
+  'phone',
+  'avatar_url',
+  'auth_providers',
+  'google_sub',
+  'apple_sub',
+  'token_version',
+  'data_version',
+  'created_at',
+  'updated_at',
+] as const;
+
+/** A whole number as the kept read gives it: its text on PostgreSQL, a number on SQLite. */
+function whole(value: unknown): number {
+  const number = Number(value);
+  if (!Number.isSafeInteger(number))
+    throw new RangeError(`Integer ${String(value)} is beyond 2^53`);
+  return number;
+}
+
+function sessionUser(row: readonly unknown[]): UserRow {
+  return {
+    id: whole(row[0]),
+    email: row[1] as string,
+    email_normalized: row[2] as string,
+    password_hash: row[3] as string | null,
+    full_name: row[4] as string,
+    phone: row[5] as string | null,
+    avatar_url: row[6] as string | null,
+    auth_providers: row[7] as string,
+    google_sub: row[8] as string | null,
+    apple_sub: row[9] as string | null,
+    token_version: whole(row[10]),
+    data_version: whole(row[11]),
+    created_at: row[12] as string,
+    updated_at: row[13] as string,
+  };
+}
+
+/**
+ * findUserById for the session check of every signed-in request: its SQL is built only once and
+ * run as a kept statement, its row read as an array.
+ */
+export async function findSessionUser(
+  { db, readKept }: SessionReads,
+  id: number,
+): Promise<UserRow | undefined> {
   const text = keptSql(db, 'session user', () =>
-    db.selectFrom('users').selectAll().where('id', '=', id).compile(),
+    db.selectFrom('users').select(SESSION_COLUMNS).where('id', '=', id).compile(),
   );
-  const { rows } = await db.executeQuery<UserRow>(CompiledQuery.raw(text, [id]));
-  return rows[0];
+  const [row] = await readKept('session user', CompiledQuery.raw(text, [id]));
+  return row && sessionUser(row);
 }
 
 export function insertUser(db: Db, user: Insertable<UsersTable>): Promise<UserRow> {

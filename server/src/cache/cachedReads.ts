@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AnswerCache } from './answerCache.ts';
@@ -12,7 +12,8 @@ export const NOT_MODIFIED = {
 
 /** Names the answer to one query of one user's data at one version, the same on every instance. */
 export function entityTag(userId: number, version: number, key: string): string {
-  const digest = createHash('sha256').update(`${userId}\n${version}\n${key}`).digest('base64url');
+  // One-shot: no hash object is made and thrown away for every request.
+  const digest = hash('sha256', `${userId}\n${version}\n${key}`, 'base64url');
   return `W/"${digest.slice(0, 27)}"`;
 }
 

@@ -103,4 +103,43 @@ describe.each([
       }
     },
   );
+
+  it.skipIf(name === 'PostgreSQL' && !url)(
+    'read under a kept name, each call with its own values, and fail with the driver’s own error',
+    async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'quentilo-db-'));
+      const { db, readKept } = await openDatabase(
+        url
+          ? { kind: 'postgres', url: await createSchema(url) }
+          : { kind: 'sqlite', file: join(dir, 'quentilo.sqlite') },
+      );
+      try {
+        await sql.raw('create table kept_reads (n integer not null, t text)').execute(db);
+        await sql.raw(`insert into kept_reads values (1, 'một'), (2, null), (3, 'ba')`).execute(db);
+        const select = url
+          ? 'select t, n, 12 / n as q from kept_reads where n >= $1 order by n'
+          : 'select t, n, 12 / n as q from kept_reads where n >= ? order by n';
+        const read = (n: number) => readKept('kept read', CompiledQuery.raw(select, [n]));
+        // PostgreSQL's values come as it sends them, as text; SQLite's as stored.
+        const value = (n: number) => (url ? String(n) : n);
+        expect(await read(2)).toEqual([
+          [null, value(2), value(6)],
+          ['ba', value(3), value(4)],
+        ]);
+        expect(await read(4)).toEqual([]);
+        await sql.raw('insert into kept_reads values (0, null)').execute(db);
+        // Refused mid-read (a division by zero): the read fails, and the next one on the same
+        // statement is answered whole.
+        if (url) await expect(read(0)).rejects.toMatchObject({ code: '22012' });
+        expect(await read(1)).toEqual([
+          ['một', value(1), value(12)],
+          [null, value(2), value(6)],
+          ['ba', value(3), value(4)],
+        ]);
+      } finally {
+        await db.destroy();
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

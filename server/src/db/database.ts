@@ -25,6 +25,7 @@ import {
   describeDatabaseError,
   isConnectionLost,
 } from './unavailable.ts';
+import { TextRowsRead } from './textRows.ts';
 import { UserWriteGate, type Writer } from './userWriteGate.ts';
 
 export interface OpenDatabase {
@@ -32,6 +33,7 @@ export interface OpenDatabase {
   readonly dialect: Dialect;
   readonly readArrays: ArrayReads;
   readonly writeArrays: ArrayWrites;
+  readonly readKept: KeptReads;
   /**
    * The handles of one request writing for `userId`: on PostgreSQL every connection they take
    * counts against that user's write gate; SQLite writes one at a time anyway and answers the
@@ -59,10 +61,20 @@ export type ArrayReads = (query: CompiledQuery) => Promise<unknown[][]>;
  */
 export type ArrayWrites = (name: string, query: CompiledQuery) => Promise<unknown[][]>;
 
+/**
+ * Runs a hot read of a few rows that every request makes, straight on the pool, and answers its
+ * rows as plain arrays. `name` stands for its SQL as for `ArrayWrites`: it is planned once per
+ * connection. PostgreSQL answers each value as its text (no description of the columns is asked
+ * for), SQLite as it stores it: the caller reads its columns itself. Its parameters are numbers
+ * or texts.
+ */
+export type KeptReads = (name: string, query: CompiledQuery) => Promise<unknown[][]>;
+
 interface Opened {
   readonly db: Kysely<Database>;
   readonly readArrays: ArrayReads;
   readonly writeArrays: ArrayWrites;
+  readonly readKept: KeptReads;
   readonly writesAs: (userId: number) => RequestWrites;
 }
 
@@ -116,7 +128,7 @@ async function openSqlite(file: string): Promise<Opened> {
   // The same one connection: the write never lands inside another's transaction.
   const writeArrays: ArrayWrites = (_name, query) => readArrays(query);
   const shared: RequestWrites = { db, writeArrays };
-  return { db, readArrays, writeArrays, writesAs: () => shared };
+  return { db, readArrays, writeArrays, readKept: writeArrays, writesAs: () => shared };
 }
 
 /**
@@ -250,6 +262,27 @@ function postgresWrites(pool: pg.Pool): ArrayWrites {
     });
 }
 
+/** Kept reads straight on the pool, with callbacks; the connection goes back destroyed if lost. */
+function postgresKeptReads(pool: pg.Pool): KeptReads {
+  return (name, query) =>
+    new Promise<unknown[][]>((resolve, reject) => {
+      pool.connect((connectError, client, release) => {
+        if (connectError || !client) {
+          const reason = 'no database connection could be had';
+          reject(new DatabaseUnavailableError(reason, { cause: connectError }));
+          return;
+        }
+        const values = query.parameters.map((value) => (value === null ? null : String(value)));
+        const read = new TextRowsRead(name, query.sql, values, (error, rows) => {
+          release(error ? isConnectionLost(error) : false);
+          if (error) reject(error);
+          else resolve(rows);
+        });
+        client.query(read);
+      });
+    });
+}
+
 /** The writes, each taking the writer's gate turn as for any other connection. */
 function writerWrites(writes: ArrayWrites, writer: Writer): ArrayWrites {
   return async (name, query) => {
@@ -306,6 +339,7 @@ async function openPostgres(
     db: new Kysely<Database>(props),
     readArrays: postgresArrays(pool),
     writeArrays,
+    readKept: postgresKeptReads(pool),
     writesAs: (userId) => {
       const writer = gate.writer(userId);
       return {
@@ -328,7 +362,7 @@ export async function openDatabase(
     options.pool?.writesPerUser ?? Number.POSITIVE_INFINITY,
     options.pool?.waitMs ?? 0,
   );
-  const { db, readArrays, writeArrays, writesAs } =
+  const { db, readArrays, writeArrays, readKept, writesAs } =
     config.kind === 'postgres'
       ? await openPostgres(config.url, options, writeGate)
       : await openSqlite(config.file);
@@ -338,5 +372,5 @@ export async function openDatabase(
     await db.destroy();
     throw error;
   }
-  return { db, dialect: config.kind, readArrays, writeArrays, writesAs };
+  return { db, dialect: config.kind, readArrays, writeArrays, readKept, writesAs };
 }

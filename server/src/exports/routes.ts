@@ -44,10 +44,10 @@ async function userOfExportRequest(
   queryToken: string | undefined,
 ): Promise<UserRow> {
   const header = request.headers.authorization?.trim() ?? '';
-  if (header !== '') return userOfToken(ctx.db, ctx.tokens, bearerToken(header));
+  if (header !== '') return userOfToken(ctx, ctx.tokens, bearerToken(header));
   const token = queryToken?.trim() ?? '';
   if (token === '') throw signInRequired();
-  return userOfClaims(ctx.db, await ctx.tokens.verifyExport(token));
+  return userOfClaims(ctx, await ctx.tokens.verifyExport(token));
 }
 
 function wantsPage(request: FastifyRequest): boolean {

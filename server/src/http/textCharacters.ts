@@ -71,7 +71,25 @@ function keysTo(step: Step): string[] {
  * undefined when there is none. Walked without recursion: a JSON body may nest deeper than the
  * call stack goes.
  */
+/**
+ * True when the value is nothing, or one level of keys and texts none of which may hold an
+ * unstorable character: what almost every request's path and query are, checked without the walk.
+ */
+function plainlyClean(value: unknown): boolean {
+  if (value === undefined) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  const fields = value as Record<string, unknown>;
+  for (const key in fields) {
+    const text = fields[key];
+    if (typeof text !== 'string' || MAYBE_UNSTORABLE.test(key) || MAYBE_UNSTORABLE.test(text)) {
+      return false;
+    }
+  }
+  return true;
+}
+
 export function findUnstorable(value: unknown): Finding | undefined {
+  if (plainlyClean(value)) return undefined;
   const pending: Step[] = [{ value, key: undefined, parent: undefined }];
   for (let step = pending.pop(); step; step = pending.pop()) {
     if (typeof step.value === 'string') {

@@ -37,6 +37,24 @@ function bound(field: 'start_date' | 'end_date', text: string, zone: string): nu
   return field === 'start_date' ? day.from : day.to;
 }
 
+/** Bounds already read, as the same month is asked for again and again; any longer text is read afresh. */
+const readBounds = new Map<string, number>();
+const MAX_READ_BOUNDS = 10_000;
+const MAX_KEPT_BOUND_LENGTH = 64;
+
+/** `bound`, read once for each text and zone: a bound depends on nothing else. */
+function keptBound(field: 'start_date' | 'end_date', text: string, zone: string): number {
+  if (text.length > MAX_KEPT_BOUND_LENGTH) return bound(field, text, zone);
+  const key = `${field}\n${zone}\n${text}`;
+  let instant = readBounds.get(key);
+  if (instant === undefined) {
+    instant = bound(field, text, zone);
+    if (readBounds.size >= MAX_READ_BOUNDS) readBounds.clear();
+    readBounds.set(key, instant);
+  }
+  return instant;
+}
+
 /**
  * Explicit bounds win, each end inclusive and either one optional; without any, a period other
  * than "all" is the current one in the service's time zone.
@@ -50,8 +68,8 @@ export function listFilter(
   let from: number | undefined;
   let to: number | undefined;
   if (query.start_date !== undefined || query.end_date !== undefined) {
-    if (query.start_date !== undefined) from = bound('start_date', query.start_date, zone);
-    if (query.end_date !== undefined) to = bound('end_date', query.end_date, zone);
+    if (query.start_date !== undefined) from = keptBound('start_date', query.start_date, zone);
+    if (query.end_date !== undefined) to = keptBound('end_date', query.end_date, zone);
     if (from !== undefined && to !== undefined && from > to) {
       throw new HttpError(400, RANGE_REVERSED);
     }

@@ -90,7 +90,7 @@ export async function createTransaction(
     if (!recorded) throw unauthorized();
     return recorded;
   }
-  if (!accountChecked) await userOfClaims(ctx.db, claims);
+  if (!accountChecked) await userOfClaims(ctx, claims);
   const values = { ...own, user_id: userId };
   const row = await writeForAccount(ctx.db, userId, () =>
     lone
