@@ -67,11 +67,6 @@ function keysTo(step: Step): string[] {
 }
 
 /**
- * The first text (or key) holding an unstorable character in parsed JSON or a parsed query;
- * undefined when there is none. Walked without recursion: a JSON body may nest deeper than the
- * call stack goes.
- */
-/**
  * True when the value is nothing, or one level of keys and texts none of which may hold an
  * unstorable character: what almost every request's path and query are, checked without the walk.
  */
@@ -88,6 +83,11 @@ function plainlyClean(value: unknown): boolean {
   return true;
 }
 
+/**
+ * The first text (or key) holding an unstorable character in parsed JSON or a parsed query;
+ * undefined when there is none. Walked without recursion: a JSON body may nest deeper than the
+ * call stack goes.
+ */
 export function findUnstorable(value: unknown): Finding | undefined {
   if (plainlyClean(value)) return undefined;
   const pending: Step[] = [{ value, key: undefined, parent: undefined }];
