@@ -224,10 +224,7 @@ type ArrayQuery = (
   callback: (error: Error | null, result: pg.QueryArrayResult) => void,
 ) => void;
 
-/**
- * A write straight on the pool, with callbacks rather than Kysely's chain of promises; the
- * connection goes back destroyed if it was lost.
- */
+/** A write straight on the pool. */
 function postgresWrites(pool: pg.Pool): ArrayWrites {
   // pg copies a query's own settings at every query: a statement's fixed ones are inherited from
   // one object per name instead, and its values are handed over beside them.
@@ -241,46 +238,49 @@ function postgresWrites(pool: pg.Pool): ArrayWrites {
     return settings;
   };
   return (name, query) =>
-    new Promise<unknown[][]>((resolve, reject) => {
-      pool.connect((connectError, client, release) => {
-        if (connectError || !client) {
-          const reason = 'no database connection could be had';
-          reject(new DatabaseUnavailableError(reason, { cause: connectError }));
-          return;
-        }
-        (client.query as unknown as ArrayQuery).call(
-          client,
-          statement(name, query.sql),
-          [...query.parameters],
-          (error, result) => {
-            release(error ? isConnectionLost(error) : false);
-            if (error) reject(error);
-            else resolve(result.rows);
-          },
-        );
-      });
+    onPooledClient(pool, (client, done) =>
+      (client.query as unknown as ArrayQuery).call(
+        client,
+        statement(name, query.sql),
+        [...query.parameters],
+        // No result comes with an error.
+        (error, result) => done(error, error ? [] : result.rows),
+      ),
+    );
+}
+
+/** Kept reads straight on the pool. */
+function postgresKeptReads(pool: pg.Pool): KeptReads {
+  return (name, query) =>
+    onPooledClient(pool, (client, done) => {
+      const values = query.parameters.map((value) => (value === null ? null : String(value)));
+      client.query(new TextRowsRead(name, query.sql, values, done));
     });
 }
 
-/** Kept reads straight on the pool, with callbacks; the connection goes back destroyed if lost. */
-function postgresKeptReads(pool: pg.Pool): KeptReads {
-  return (name, query) =>
-    new Promise<unknown[][]>((resolve, reject) => {
-      pool.connect((connectError, client, release) => {
-        if (connectError || !client) {
-          const reason = 'no database connection could be had';
-          reject(new DatabaseUnavailableError(reason, { cause: connectError }));
-          return;
-        }
-        const values = query.parameters.map((value) => (value === null ? null : String(value)));
-        const read = new TextRowsRead(name, query.sql, values, (error, rows) => {
-          release(error ? isConnectionLost(error) : false);
-          if (error) reject(error);
-          else resolve(rows);
-        });
-        client.query(read);
+/**
+ * Runs one query on a connection of the pool, with callbacks rather than Kysely's chain of
+ * promises. A connection that cannot be had is the database being unavailable; one lost under
+ * the query goes back destroyed.
+ */
+function onPooledClient(
+  pool: pg.Pool,
+  run: (client: pg.PoolClient, done: (error: Error | null, rows: unknown[][]) => void) => void,
+): Promise<unknown[][]> {
+  return new Promise((resolve, reject) => {
+    pool.connect((connectError, client, release) => {
+      if (connectError || !client) {
+        const reason = 'no database connection could be had';
+        reject(new DatabaseUnavailableError(reason, { cause: connectError }));
+        return;
+      }
+      run(client, (error, rows) => {
+        release(error ? isConnectionLost(error) : false);
+        if (error) reject(error);
+        else resolve(rows);
       });
     });
+  });
 }
 
 /** The writes, each taking the writer's gate turn as for any other connection. */
