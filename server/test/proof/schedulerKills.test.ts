@@ -31,7 +31,7 @@ const OWNERS_PER_ZONE = 3;
 /** A step is caught up within this however busy the machine, unless an occurrence is lost. */
 const CAUGHT_UP_WITHIN_MS = 60_000;
 
-interface RuleSpec {
+interface RuleShape {
   readonly frequency: 'daily' | 'weekly' | 'monthly' | 'quarterly' | 'yearly';
   readonly day_of_week?: number;
   readonly day_of_month?: number;
@@ -40,7 +40,7 @@ interface RuleSpec {
   readonly schedule_time: string;
 }
 
-const RULES: readonly RuleSpec[] = [
+const RULES: readonly RuleShape[] = [
   { frequency: 'daily', schedule_time: '08:00' },
   // Skipped by New York's clocks on the day they go forward.
   { frequency: 'daily', schedule_time: '02:30' },
@@ -118,7 +118,7 @@ function localIso(instant: number, zone: string): string {
   return `${new Date(wall).toISOString().slice(0, 19)}${offset}`;
 }
 
-function firesOn(rule: RuleSpec, day: Date): boolean {
+function firesOn(rule: RuleShape, day: Date): boolean {
   const year = day.getUTCFullYear();
   const month = day.getUTCMonth() + 1;
   const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
@@ -139,7 +139,7 @@ function firesOn(rule: RuleSpec, day: Date): boolean {
 }
 
 /** Every occurrence from `from` to `to`, both included, as the transaction dates they carry. */
-function expectedDates(rule: RuleSpec, zone: string, from: number, to: number): string[] {
+function expectedDates(rule: RuleShape, zone: string, from: number, to: number): string[] {
   const [hour, minute] = rule.schedule_time.split(':').map(Number) as [number, number];
   const first = new Date(wallOf(from, zone) - DAY_MS);
   const dates: string[] = [];
@@ -158,7 +158,7 @@ describe('the occurrences the scheduler proof expects', () => {
   const monthEnd = { frequency: 'monthly', day_of_month: 31, schedule_time: '07:30' } as const;
   const NY = 'America/New_York';
   const VN = 'Asia/Ho_Chi_Minh';
-  it.each<[string, RuleSpec, string, string, number, string[]]>([
+  it.each<[string, RuleShape, string, string, number, string[]]>([
     [
       'a day 31 in a common February',
       monthEnd,
@@ -238,7 +238,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
     let dir: string;
     let clockFile: string;
     const instances: (ServiceProcess | undefined)[] = [];
-    const rules: { id: number; spec: RuleSpec; zone: string }[] = [];
+    const rules: { id: number; shape: RuleShape; zone: string }[] = [];
 
     const setClock = async (instant: number) => {
       const next = `${clockFile}.next`;
@@ -339,18 +339,18 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
           expect(registered.status).toBe(201);
           const { access_token: token } = registered.body as { access_token: string };
           expect((await call('PUT', '/settings', token, { time_zone: zone })).status).toBe(200);
-          for (const spec of RULES) {
+          for (const shape of RULES) {
             const made = await call('POST', '/recurring', token, {
               type: 'expense',
               amount: 35_000,
               category_name: 'Ăn uống',
               category_icon: '🍲',
-              note: `${spec.frequency} ${spec.schedule_time}`,
+              note: `${shape.frequency} ${shape.schedule_time}`,
               is_active: true,
-              ...spec,
+              ...shape,
             });
             expect(made.status, JSON.stringify(made.body)).toBe(201);
-            rules.push({ id: (made.body as { id: number }).id, spec, zone });
+            rules.push({ id: (made.body as { id: number }).id, shape, zone });
           }
         }
       }
@@ -415,12 +415,13 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
         made.set(Number(row.rule), [...(made.get(Number(row.rule)) ?? []), row.transaction_date]);
       }
       let expected = 0;
-      for (const { id, spec, zone } of rules) {
-        const dates = expectedDates(spec, zone, SIMULATED.from, end);
+      for (const { id, shape, zone } of rules) {
+        const dates = expectedDates(shape, zone, SIMULATED.from, end);
         expected += dates.length;
-        expect(made.get(id) ?? [], `${spec.frequency} ${JSON.stringify(spec)} in ${zone}`).toEqual(
-          dates,
-        );
+        expect(
+          made.get(id) ?? [],
+          `${shape.frequency} ${JSON.stringify(shape)} in ${zone}`,
+        ).toEqual(dates);
       }
       const { rows: runs } = await admin.query<{ n: string }>(
         'SELECT count(*) AS n FROM recurring_runs',
