@@ -1,6 +1,7 @@
 import { CompiledQuery, sql, type Insertable } from 'kysely';
 import { keptSql } from '../db/keptSql.ts';
 import type { Dialect } from '../db/migrations/columns.ts';
+import { TRANSACTION_COLUMN_TYPES } from '../transactions/queries.ts';
 import type { Db, RecurringRuleRow, RecurringRulesTable, TransactionsTable } from '../db/schema.ts';
 
 export function insertRule(
@@ -180,27 +181,7 @@ export interface RunWithTransaction extends Run {
   readonly transaction: Insertable<TransactionsTable>;
 }
 
-type TransactionColumn = keyof Insertable<TransactionsTable>;
-
-/** The columns of a rule's transaction, with their PostgreSQL types for a list of each. */
-const COLUMN_TYPES = {
-  user_id: 'integer',
-  type: 'text',
-  amount: 'bigint',
-  category_name: 'text',
-  category_icon: 'text',
-  note: 'text',
-  transaction_date: 'text',
-  occurred_at: 'bigint',
-  bill_image_url: 'text',
-  is_recurring_instance: 'integer',
-  recurring_rule_id: 'bigint',
-  created_by: 'text',
-  created_at: 'text',
-  updated_at: 'text',
-} as const satisfies Record<Exclude<TransactionColumn, 'id'>, string>;
-
-const COLUMNS = Object.keys(COLUMN_TYPES) as (keyof typeof COLUMN_TYPES)[];
+const COLUMNS = Object.keys(TRANSACTION_COLUMN_TYPES) as (keyof typeof TRANSACTION_COLUMN_TYPES)[];
 
 /**
  * PostgreSQL: records the runs, makes the transactions of those not recorded before and moves
@@ -230,7 +211,9 @@ function runsWithTransactionsQuery(trx: Db) {
   const list = (type: string) => sql`${[]}::${sql.raw(type)}[]`;
   const columns = sql.join(COLUMNS.map((column) => sql.ref(column)));
   const dueColumns = sql.join(COLUMNS.map((column) => sql.ref(`due.${column}`)));
-  const transactionLists = sql.join(COLUMNS.map((column) => list(COLUMN_TYPES[column])));
+  const transactionLists = sql.join(
+    COLUMNS.map((column) => list(TRANSACTION_COLUMN_TYPES[column])),
+  );
   return sql`
     with due as (
       select * from unnest(${list('integer')}, ${list('text')}, ${transactionLists})

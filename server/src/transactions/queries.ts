@@ -289,8 +289,12 @@ export async function recordTransaction(
 
 type OwnColumn = Exclude<(typeof RECORDED)[number], 'user_id'>;
 
-/** Values selected rather than inserted take no type from a column: each is cast to its own. */
-const OWN_TYPES = {
+/**
+ * A transaction's columns with their PostgreSQL types, for values that take none from a column:
+ * selected rather than inserted, or sent as a list of each.
+ */
+export const TRANSACTION_COLUMN_TYPES = {
+  user_id: 'integer',
   type: 'text',
   amount: 'bigint',
   category_name: 'text',
@@ -299,9 +303,12 @@ const OWN_TYPES = {
   transaction_date: 'text',
   occurred_at: 'bigint',
   bill_image_url: 'text',
+  is_recurring_instance: 'integer',
+  recurring_rule_id: 'bigint',
+  created_by: 'text',
   created_at: 'text',
   updated_at: 'text',
-} as const satisfies Record<OwnColumn, string>;
+} as const satisfies Record<Exclude<keyof Insertable<TransactionsTable>, 'id'>, string>;
 
 const OWN_VALUES = RECORDED.filter((column): column is OwnColumn => column !== 'user_id');
 
@@ -323,7 +330,7 @@ function sessionInsertQuery(db: Db, session: TokenClaims, transaction: RecordedT
           .select([
             'account.id',
             ...OWN_VALUES.map((column) =>
-              eb.cast(eb.val(transaction[column]), OWN_TYPES[column]).as(column),
+              eb.cast(eb.val(transaction[column]), TRANSACTION_COLUMN_TYPES[column]).as(column),
             ),
           ]),
       )
